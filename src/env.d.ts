@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HOST_BASE_URL?: string
+  readonly VITE_AES_KEY?: string
+  readonly VITE_ACCESS_TOKEN_SALT?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_FILE_HOST?: string
+  readonly VITE_DEFAULT_AVATAR_URL?: string
+  readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_E2E?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,113 @@
+import { computed, onBeforeUnmount, reactive } from 'vue'
+import { showToast } from 'vant'
+import { Toast, XHttp } from '@/utils/request'
+import { Tools } from '@/utils/tools'
+import { Nav } from '@/utils/nav'
+import { ShowMessage } from '@/components/widgets'
+import type { AppConfig } from '@/types/app'
+
+export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
+export const CODE_SECONDS = 60
+
+interface SignInAnswer {
+  unique_user_id?: string | number
+}
+
+/** The sign-in form: its fields, the code count-down and the two sign-in roads. */
+export function useLoginForm() {
+  const state = reactive({
+    config: {} as AppConfig,
+    mobile: '',
+    code: '',
+    agreed: false,
+    mayRequest: true,
+    count: CODE_SECONDS,
+    codeLabel: '获取验证码',
+    busy: false,
+  })
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const canLogin = computed(
+    () => state.mobile.trim() !== '' && MOBILE_PATTERN.test(state.mobile) && state.code.trim() !== '' && state.agreed,
+  )
+
+  async function loadConfig(): Promise<void> {
+    const stored = Tools.getStore<AppConfig>('appConfig')
+    if (stored !== false && stored && typeof stored === 'object') {
+      state.config = stored
+      return
+    }
+    const result = await XHttp.send<AppConfig>('v1.index/getConfig', { data: {} })
+    // Only a real configuration map is kept; a refusal or failure stores nothing.
+    if (result.kind === 'ok' && result.data && typeof result.data === 'object' && !Array.isArray(result.data)) {
+      Tools.setStore('appConfig', result.data, 4320)
+      state.config = result.data
+    }
+  }
+
+  function stopCountDown(): void {
+    clearInterval(timer)
+    timer = undefined
+    state.count = CODE_SECONDS
+    state.mayRequest = true
+    state.codeLabel = '获取验证码'
+  }
+
+  function startCountDown(): void {
+    timer = setInterval(() => {
+      state.count -= 1
+      state.codeLabel = `${state.count}s重获取`
+      if (state.count < 1) stopCountDown()
+    }, 1000)
+  }
+
+  async function handleRequestCode(): Promise<void> {
+    if (!state.mayRequest) return
+    if (!MOBILE_PATTERN.test(state.mobile)) {
+      ShowMessage((done) => done(), { title: '手机号错误', hasCancel: false })
+      return
+    }
+    state.mayRequest = false
+    startCountDown()
+    const result = await XHttp.send('user/sendSms', { data: { mobile: state.mobile } })
+    if (result.kind === 'ok') {
+      Toast.show('发送成功', '请在短信中接收Tessaly验证码')
+    } else {
+      // The code was not sent: the student may ask again at once.
+      stopCountDown()
+      showToast(XHttp.failText(result))
+    }
+  }
+
+  async function finishSignIn(path: string, data: Record<string, unknown>): Promise<void> {
+    state.busy = true
+    const result = await XHttp.send<SignInAnswer>(path, { data, version: 'v1' })
+    state.busy = false
+    const id = result.kind === 'ok' ? result.data?.unique_user_id : undefined
+    if (id === undefined || id === null || id === '') {
+      showToast(result.kind === 'ok' ? '登录失败，请重试' : XHttp.failText(result))
+      return
+    }
+    Tools.setStore('unique_user_id', id)
+    await Nav.replace('/')
+  }
+
+  async function handleLogin(): Promise<void> {
+    if (state.busy || !canLogin.value) return
+    await finishSignIn('user/login', { mobile: state.mobile, code: state.code })
+  }
+
+  async function handleVisitor(): Promise<void> {
+    if (state.busy) return
+    if (!state.agreed) {
+      ShowMessage((done) => done(), { title: '请勾选协议', hasCancel: false })
+      return
+    }
+    const uuid = `${Date.now()}${Tools.getRandomString()}`
+    await finishSignIn('user/getVisitor', { uuid })
+  }
+
+  onBeforeUnmount(() => clearInterval(timer))
+
+  return { state, canLogin, loadConfig, handleRequestCode, handleLogin, handleVisitor }
+}

@@ -1,0 +1,113 @@
+import { Tools } from '@/utils/tools'
+import type { KnowledgeNode, RawQuestion, WrongAnswer, WrongCategoryKey } from '@/types/questionBank'
+
+export interface AnswerOption {
+  answer: string
+  correct?: boolean
+  [key: string]: unknown
+}
+
+export interface AnalysisEntry {
+  explain_title?: string
+  explain_context?: string
+  [key: string]: unknown
+}
+
+/** A question of the tab "最新", ready to show. */
+export interface WrongQuestion {
+  id: number
+  /** The stem with its type badge, as HTML. */
+  title: string
+  options: AnswerOption[]
+  analysis: AnalysisEntry[]
+  /** The right options as letters, e.g. "A/C". */
+  result: string
+}
+
+export interface TreeNode extends KnowledgeNode {
+  hasChild: boolean
+}
+
+export interface WrongCategory {
+  name: string
+  type: WrongCategoryKey
+  /** The count pill's colour. */
+  markColor: string
+  num: number
+  tree: TreeNode[]
+  list: WrongQuestion[]
+}
+
+export const CATEGORY_DEFS: ReadonlyArray<Pick<WrongCategory, 'name' | 'type' | 'markColor'>> = [
+  { name: '已错未练', type: 'error', markColor: '#FF6C6B' },
+  { name: '顽固错题', type: 'error_stubborn', markColor: '#FFAB09' },
+  { name: '已经纠正', type: 'correct', markColor: '#7C7D93' },
+]
+
+export function emptyCategories(): WrongCategory[] {
+  return CATEGORY_DEFS.map((d) => ({ ...d, num: 0, tree: [], list: [] }))
+}
+
+function decodeList<T>(text: unknown): T[] {
+  if (Array.isArray(text)) return text as T[]
+  if (typeof text !== 'string' || !text) return []
+  try {
+    const value = Tools.jsonParse<unknown>(text)
+    return Array.isArray(value) ? (value as T[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** Option letters of a 0-based index list such as "0,2" → "A/C"; anything but an index is skipped. */
+export function answerLetters(answer: unknown): string {
+  return String(answer ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => /^\d+$/.test(s))
+    .map((s) => Tools.formatUpperCase(Number(s) + 1))
+    .join('/')
+}
+
+/** The letter of the option at a 0-based index: 0 → "A". */
+export const optionLetter = (index: number): string => Tools.formatUpperCase(index + 1)
+
+export function prepareQuestion(raw: RawQuestion): WrongQuestion {
+  const typeName = Tools.questionType[Number(raw.type) - 1]
+  const badge = typeName ? `<span class='crow-type'>${typeName}</span>` : ''
+  return {
+    id: raw.id,
+    title: badge + String(raw.title ?? ''),
+    options: decodeList<AnswerOption>(raw.options),
+    analysis: decodeList<AnalysisEntry>(raw.analysis),
+    result: answerLetters(raw.answer),
+  }
+}
+
+function prepareTree(tree: unknown): TreeNode[] {
+  if (!Array.isArray(tree)) return []
+  return (tree as KnowledgeNode[]).map((node) => ({
+    ...node,
+    subject: Array.isArray(node.subject) ? node.subject : [],
+    children: Array.isArray(node.children) ? node.children : [],
+    hasChild: Array.isArray(node.children) && node.children.length > 0,
+  }))
+}
+
+/**
+ * Fills the three categories from one answer. `tab` 0 reads the trees ("分类"), 1 the lists ("最新").
+ * Null when the answer carries none of the category keys (a failure, not an empty book).
+ */
+export function readWrongAnswer(answer: unknown, tab: number): WrongCategory[] | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null
+  const data = answer as WrongAnswer
+  if (!CATEGORY_DEFS.some((d) => d.type in data)) return null
+  return emptyCategories().map((cat) => {
+    const part = data[cat.type]
+    if (!part || typeof part !== 'object') return cat
+    const num = Number(part.number) || 0
+    if (tab === 0) return { ...cat, num, tree: prepareTree(part.tree) }
+    const list = Array.isArray(part.list) ? part.list.map(prepareQuestion) : []
+    return { ...cat, num, list }
+  })
+}

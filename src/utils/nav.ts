@@ -1,0 +1,174 @@
+import { computed, inject, markRaw, shallowReactive, type Component, type ComputedRef, type InjectionKey } from 'vue'
+import { loadRouteLocation, type Router } from 'vue-router'
+import { closeTopDialog, dialogStack } from './dialogService'
+
+// A stack navigator over the route table: every page on the stack stays mounted,
+// arguments travel in memory, and a push can be awaited until that page leaves.
+
+export type NavArgs = Record<string, unknown>
+
+export interface NavEntry {
+  key: number
+  /** The route name as pushed, e.g. "/orderExam" or "/?index=2"; '' for pages pushed without a route. */
+  name: string
+  path: string
+  query: Record<string, string>
+  args: NavArgs
+  component: Component
+  /** Props handed to a page pushed without a route. */
+  props: Record<string, unknown>
+  /** Ends the wait of whoever pushed this page. */
+  settle: () => void
+}
+
+export const navStack = shallowReactive<NavEntry[]>([])
+export const NavEntryKey: InjectionKey<NavEntry> = Symbol('NavEntry')
+
+type BackGuard = () => boolean | Promise<boolean>
+const backGuards = new Map<number, BackGuard>()
+
+let router: Router | null = null
+let nextKey = 1
+// A navigation whose page is still loading: further taps are ignored until it lands.
+let busy = false
+
+function splitName(name: string): { path: string; query: Record<string, string> } {
+  const [path, search = ''] = name.split('?', 2)
+  const query: Record<string, string> = {}
+  new URLSearchParams(search).forEach((v, k) => (query[k] = v))
+  return { path: path || '/', query }
+}
+
+async function makeEntry(name: string, args: NavArgs): Promise<Omit<NavEntry, 'settle'> & { done: Promise<void>; settle: () => void }> {
+  if (!router) throw new Error('Nav.install has not been called')
+  const { path, query } = splitName(name)
+  const location = await loadRouteLocation(router.resolve({ path, query }))
+  const record = location.matched[location.matched.length - 1]
+  const component = record?.components?.default as Component
+  let settle = () => {}
+  const done = new Promise<void>((resolve) => (settle = resolve))
+  return { key: nextKey++, name, path, query, args, component: markRaw(component), props: {}, settle, done }
+}
+
+async function guarded<T>(job: () => Promise<T>): Promise<T | undefined> {
+  if (busy) return undefined
+  busy = true
+  try {
+    return await job()
+  } finally {
+    busy = false
+  }
+}
+
+export const Nav = {
+  install(r: Router): void {
+    router = r
+  },
+
+  /** Opens a page over the current one; resolves when it is popped or replaced. */
+  push(name: string, args: NavArgs = {}): Promise<void> {
+    // The wait is wrapped so the guard is released once the page is on the stack.
+    return guarded(async () => {
+      const entry = await makeEntry(name, args)
+      navStack.push(entry)
+      return { done: entry.done }
+    }).then((pushed) => pushed?.done)
+  },
+
+  /** Opens a component that is not in the route table (the photo gallery). */
+  pushComponent(component: Component, props: Record<string, unknown> = {}): Promise<void> {
+    let settle = () => {}
+    const done = new Promise<void>((resolve) => (settle = resolve))
+    navStack.push({ key: nextKey++, name: '', path: '', query: {}, args: {}, component: markRaw(component), props, settle })
+    return done
+  },
+
+  /** Replaces the top page; does nothing when that route is already on top. */
+  async replace(name: string, args: NavArgs = {}): Promise<void> {
+    const top = navStack[navStack.length - 1]
+    if (top && top.path === splitName(name).path) return
+    await guarded(async () => {
+      const entry = await makeEntry(name, args)
+      const old = navStack[navStack.length - 1]
+      if (old) {
+        navStack.splice(navStack.length - 1, 1, entry)
+        backGuards.delete(old.key)
+        old.settle()
+      } else {
+        navStack.push(entry)
+      }
+    })
+  },
+
+  /** Empties the stack and opens one page. The waits of the removed pages are dropped with them. */
+  async clearAndOpen(name: string, args: NavArgs = {}): Promise<void> {
+    const entry = await makeEntry(name, args)
+    backGuards.clear()
+    navStack.splice(0, navStack.length, entry)
+  },
+
+  /** The back key: closes the top dialog first, then the top page (never the last one). */
+  async back(): Promise<boolean> {
+    if (dialogStack.length > 0) {
+      closeTopDialog()
+      return true
+    }
+    const top = navStack[navStack.length - 1]
+    if (!top || navStack.length < 2) return false
+    const guard = backGuards.get(top.key)
+    if (guard && !(await guard())) return true
+    return Nav.pop(top.key)
+  },
+
+  /** Closes the page with this key when it is on top, skipping its back guard. */
+  pop(key?: number): boolean {
+    const top = navStack[navStack.length - 1]
+    if (!top || navStack.length < 2 || (key !== undefined && top.key !== key)) return false
+    navStack.pop()
+    backGuards.delete(top.key)
+    top.settle()
+    return true
+  },
+
+  get depth(): number {
+    return navStack.length
+  },
+}
+
+// ---- composables for pages ----
+
+export function useNavEntry(): NavEntry {
+  const entry = inject(NavEntryKey, null)
+  if (!entry) throw new Error('useNavEntry() outside a page of the stack')
+  return entry
+}
+
+/** The argument map of the push that opened this page. */
+export function useNavArgs<T extends object = NavArgs>(): T {
+  return useNavEntry().args as T
+}
+
+/** The query parameters of the route name ("/?index=3"). */
+export function useNavQuery(): Record<string, string> {
+  return useNavEntry().query
+}
+
+/** True while this page is the top of the stack. */
+export function useIsTopPage(): ComputedRef<boolean> {
+  const entry = inject(NavEntryKey, null)
+  return computed(() => !entry || navStack[navStack.length - 1]?.key === entry.key)
+}
+
+/** Lets a page answer the back key itself; return false to stay. Released with the page. */
+export function useBackGuard(guard: BackGuard): void {
+  const entry = useNavEntry()
+  backGuards.set(entry.key, guard)
+}
+
+/** Closes the page that calls it (its own back arrow). */
+export function useClosePage(): () => void {
+  const entry = inject(NavEntryKey, null)
+  return () => {
+    if (entry) Nav.pop(entry.key)
+  }
+}
