@@ -6,6 +6,7 @@ import App from './App.vue'
 import { createAppRouter } from './router/router'
 import { Nav } from './utils/nav'
 import { Tools } from './utils/tools'
+import { XHttp } from './utils/request'
 import { onBackButton, exitApp } from './platform/backButton'
 
 async function start() {
@@ -18,7 +19,7 @@ async function start() {
       if (!handled) exitApp()
     })
   })
-  if (import.meta.env.VITE_E2E) Object.assign(window, { __nav: Nav, __tools: Tools })
+  if (import.meta.env.VITE_E2E) Object.assign(window, { __nav: Nav, __tools: Tools, __http: XHttp })
   createApp(App).mount('#app')
   await Nav.clearAndOpen('/poster')
 }
