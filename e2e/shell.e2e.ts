@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP_URL, apiCall, force304, launchBrowser, newPhone, openSignedIn, readStore, screenshot, topPage, uniqueMobile } from './harness'
+import { APP_URL, BACKEND_URL, apiCall, force304, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, topPage, uniqueMobile } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -96,6 +96,41 @@ describe('start-up and sign-in', () => {
     await phone.page.evaluate(() => (window as unknown as { __nav: { clearAndOpen(n: string): Promise<void> } }).__nav.clearAndOpen('/?index=3'))
     await expect.poll(() => phone.page.locator('[aria-current="page"]').innerText()).toContain('成长')
     expect(await topPage(phone.page).getAttribute('data-route')).toBe('/')
+    await phone.context.close()
+  })
+})
+
+describe('document pages', () => {
+  it('reads a PDF under its title, and shows "pdf浏览" without one', async () => {
+    const phone = await newPhone(browser)
+    const { page } = phone
+    await openSignedIn(phone)
+    await pushRoute(page, '/pdfReader', { title: '系统解剖学讲义', path: `${BACKEND_URL}sample/anatomy.pdf` })
+    const reader = topPage(page)
+    await reader.getByText('系统解剖学讲义').waitFor()
+    await expect.poll(() => reader.locator('canvas').count()).toBeGreaterThanOrEqual(3)
+    // The first page has been drawn: its canvas holds pixels of the document's size.
+    await expect.poll(() => reader.locator('canvas').first().evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(300)
+    await screenshot(page, 'shell-pdf')
+    await reader.getByLabel('返回').tap()
+    await pushRoute(page, '/pdfReader', { path: `${BACKEND_URL}sample/anatomy.pdf` })
+    await topPage(page).getByText('pdf浏览').waitFor()
+    await phone.context.close()
+  })
+
+  it('shows an empty agreement page for a missing or unsafe address, without a stuck overlay', async () => {
+    const phone = await newPhone(browser)
+    const { page } = phone
+    await openSignedIn(phone)
+    for (const path of [undefined, 'javascript:alert(1)']) {
+      await pushRoute(page, '/webAgree', { path })
+      const web = topPage(page)
+      await web.getByText('协议说明').waitFor()
+      expect(await web.locator('iframe').count()).toBe(0)
+      expect(await page.getByText('加载中…').count()).toBe(0)
+      await web.getByLabel('返回').tap()
+      await expect.poll(() => page.locator('[data-route="/webAgree"]').count()).toBe(0)
+    }
     await phone.context.close()
   })
 })

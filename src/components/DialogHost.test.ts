@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import DialogHost from './DialogHost.vue'
+import Snackbar from './Snackbar.vue'
+import { closeAllDialogs, dialogStack, openDialog, showLoading } from '@/utils/dialogService'
+import { currentSnackbar, dismissSnackbar, enqueueSnackbar } from '@/utils/snackbar'
+
+vi.mock('vant/es/loading/style/index', () => ({}))
+
+const Card = defineComponent({
+  props: { label: { type: String, default: '' } },
+  emits: ['close'],
+  setup: (props, { emit }) => () => h('button', { class: 'card', onClick: () => emit('close') }, props.label),
+})
+
+afterEach(() => closeAllDialogs())
+
+describe('DialogHost', () => {
+  it('stacks the layers with rising z-index and their placement', async () => {
+    const w = mount(DialogHost)
+    openDialog(Card, { label: 'a' })
+    openDialog(Card, { label: 'b' }, { placement: 'bottom' })
+    await nextTick()
+    const layers = w.findAll('.dialog-layer')
+    expect(layers.map((l) => l.find('.card').text())).toEqual(['a', 'b'])
+    const z = layers.map((l) => Number((l.element as HTMLElement).style.zIndex))
+    expect(z[1]).toBeGreaterThan(z[0])
+    expect(layers[0].classes()).toContain('dialog-layer--center')
+    expect(layers[1].classes()).toContain('dialog-layer--bottom')
+  })
+
+  it('shows a loading entry with its message', async () => {
+    const w = mount(DialogHost)
+    const handle = showLoading('加载中…')
+    await nextTick()
+    expect(w.find('.dialog-loading .van-loading').exists()).toBe(true)
+    expect(w.find('.dialog-loading__text').text()).toBe('加载中…')
+    handle.close()
+    await nextTick()
+    expect(w.find('.dialog-loading').exists()).toBe(false)
+  })
+
+  it.each([
+    { closeOnBackdrop: true, left: 0 },
+    { closeOnBackdrop: false, left: 1 },
+  ])('a backdrop tap with closeOnBackdrop $closeOnBackdrop leaves $left', async ({ closeOnBackdrop, left }) => {
+    const w = mount(DialogHost)
+    openDialog(Card, {}, { closeOnBackdrop })
+    await nextTick()
+    await w.find('.dialog-layer__backdrop').trigger('click')
+    expect(dialogStack).toHaveLength(left)
+  })
+
+  it('a component emitting close closes its own entry only', async () => {
+    const w = mount(DialogHost)
+    openDialog(Card, { label: 'under' })
+    openDialog(Card, { label: 'top' })
+    await nextTick()
+    await w.findAll('.card')[0].trigger('click')
+    expect(w.findAll('.card').map((c) => c.text())).toEqual(['top'])
+  })
+})
+
+describe('Snackbar', () => {
+  afterEach(() => {
+    while (currentSnackbar.value) dismissSnackbar()
+  })
+
+  it('shows the title and message; a tap shows the next one', async () => {
+    const w = mount(Snackbar)
+    enqueueSnackbar('登录已过期', '错误代码:304')
+    enqueueSnackbar('发送成功', '')
+    await nextTick()
+    expect(w.find('.snackbar__title').text()).toBe('登录已过期')
+    expect(w.find('.snackbar__message').text()).toBe('错误代码:304')
+    await w.find('.snackbar').trigger('click')
+    expect(w.find('.snackbar__title').text()).toBe('发送成功')
+    expect(w.find('.snackbar__message').exists()).toBe(false)
+    await w.find('.snackbar').trigger('click')
+    expect(w.find('.snackbar').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,5 @@
+export { default as WavesBtn } from './WavesBtn.vue'
+export { default as MessageBox } from './MessageBox.vue'
+export { default as BottomSheet } from './BottomSheet.vue'
+export { default as BottomWheel } from './BottomWheel.vue'
+export { ShowMessage, ShowBottomSheet, ShowBottomWheel, type ShowMessageOptions } from './dialogs'

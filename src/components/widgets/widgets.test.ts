@@ -1,0 +1,323 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import DialogHost from '../DialogHost.vue'
+import { closeAllDialogs, dialogStack, openDialog } from '@/utils/dialogService'
+import { ShowBottomSheet, ShowBottomWheel, ShowMessage, WavesBtn } from './index'
+
+// Vant's style side-effect imports are plain CSS that Node cannot load.
+vi.mock('vant/es/loading/style/index', () => ({}))
+
+let host: VueWrapper | undefined
+
+async function mountHost() {
+  host = mount(DialogHost, { attachTo: document.body })
+  await nextTick()
+  return host
+}
+
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  closeAllDialogs()
+})
+
+const Other = defineComponent({ render: () => h('div', { class: 'other' }, 'other') })
+
+describe('ShowMessage', () => {
+  it('shows the defaults: 提示, 我再想想 and 确定', async () => {
+    const w = await mountHost()
+    ShowMessage((done) => done())
+    await nextTick()
+    expect(w.find('.message-box__title').text()).toBe('提示')
+    expect(w.find('.message-box__stitle').exists()).toBe(false)
+    expect(w.find('.message-box__cancel').text()).toBe('我再想想')
+    expect(w.find('.message-box__confirm').text()).toBe('确定')
+  })
+
+  it.each([
+    { title: '', stitle: '确定删除吗', showsTitle: false, showsStitle: true },
+    { title: '', stitle: '', showsTitle: false, showsStitle: false },
+    { title: '退出登录', stitle: '确定退出吗', showsTitle: true, showsStitle: true },
+  ])('title "$title" / stitle "$stitle"', async ({ title, stitle, showsTitle, showsStitle }) => {
+    const w = await mountHost()
+    ShowMessage(() => {}, { title, stitle })
+    await nextTick()
+    expect(w.find('.message-box__title').exists()).toBe(showsTitle)
+    expect(w.find('.message-box__stitle').exists()).toBe(showsStitle)
+    if (showsTitle) expect(w.find('.message-box__title').text()).toBe(title)
+    if (showsStitle) expect(w.find('.message-box__stitle').text()).toBe(stitle)
+    expect(w.findAll('.message-box button')).toHaveLength(2)
+  })
+
+  it('with hasCancel false shows the confirm button alone, and done closes it', async () => {
+    const w = await mountHost()
+    ShowMessage((done) => done(), { title: '手机号错误', hasCancel: false, confirmText: '知道了' })
+    await nextTick()
+    expect(w.find('.message-box__cancel').exists()).toBe(false)
+    expect(w.find('.message-box__buttons--single').exists()).toBe(true)
+    await w.find('.message-box__confirm').trigger('click')
+    expect(dialogStack).toHaveLength(0)
+    expect(w.find('.message-box').exists()).toBe(false)
+  })
+
+  it('spins after a confirm tap and calls the callback once for two quick taps', async () => {
+    const w = await mountHost()
+    const callback = vi.fn()
+    ShowMessage(callback)
+    await nextTick()
+    const confirm = w.find('.message-box__confirm')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(confirm.classes()).toContain('message-box__confirm--busy')
+    expect(confirm.find('.van-loading').exists()).toBe(true)
+    expect(confirm.text()).not.toContain('确定')
+    expect(dialogStack).toHaveLength(1)
+  })
+
+  it('done closes its own dialog, not one opened on top of it', async () => {
+    const w = await mountHost()
+    let done: (() => void) | undefined
+    ShowMessage((d) => {
+      done = d
+    })
+    await nextTick()
+    await w.find('.message-box__confirm').trigger('click')
+    openDialog(Other)
+    await nextTick()
+    done?.()
+    await nextTick()
+    expect(w.find('.message-box').exists()).toBe(false)
+    expect(w.find('.other').exists()).toBe(true)
+    expect(dialogStack).toHaveLength(1)
+  })
+
+  it('done after the dialog was already closed leaves the other dialogs alone', async () => {
+    const w = await mountHost()
+    let done: (() => void) | undefined
+    ShowMessage((d) => {
+      done = d
+    })
+    await nextTick()
+    await w.find('.message-box__confirm').trigger('click')
+    await w.find('.message-box__cancel').trigger('click')
+    openDialog(Other)
+    await nextTick()
+    done?.()
+    await nextTick()
+    expect(w.find('.other').exists()).toBe(true)
+  })
+
+  it('cancel closes the box without calling the callback, also while it spins', async () => {
+    const w = await mountHost()
+    const callback = vi.fn()
+    ShowMessage(callback)
+    await nextTick()
+    await w.find('.message-box__cancel').trigger('click')
+    expect(callback).not.toHaveBeenCalled()
+    expect(dialogStack).toHaveLength(0)
+
+    ShowMessage(callback)
+    await nextTick()
+    await w.find('.message-box__confirm').trigger('click')
+    await w.find('.message-box__cancel').trigger('click')
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it('cancel closes its own box when another dialog lies above it', async () => {
+    const w = await mountHost()
+    ShowMessage(() => {})
+    openDialog(Other)
+    await nextTick()
+    await w.find('.message-box__cancel').trigger('click')
+    expect(w.find('.message-box').exists()).toBe(false)
+    expect(w.find('.other').exists()).toBe(true)
+  })
+
+  it('a callback that throws gives the confirm button back', async () => {
+    const w = await mountHost()
+    const errors: unknown[] = []
+    w.vm.$.appContext.config.errorHandler = (err) => {
+      errors.push(err)
+    }
+    const callback = vi.fn(() => {
+      throw new Error('boom')
+    })
+    ShowMessage(callback)
+    await nextTick()
+    await w.find('.message-box__confirm').trigger('click')
+    expect(errors).toHaveLength(1)
+    expect(w.find('.message-box__confirm').text()).toBe('确定')
+    await w.find('.message-box__confirm').trigger('click')
+    expect(callback).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('ShowBottomSheet', () => {
+  const rows = (w: VueWrapper) => w.findAll('.bottom-sheet__row .waves-btn__ink')
+
+  it.each([
+    { items: ['拍照'], radii: ['9px'] },
+    { items: ['拍照', '从相册选择'], radii: ['9px 9px 0 0', '0 0 9px 9px'] },
+    { items: ['a', 'b', 'c'], radii: ['9px 9px 0 0', '0', '0 0 9px 9px'] },
+  ])('rounds the corners of $items.length row(s)', async ({ items, radii }) => {
+    const w = await mountHost()
+    ShowBottomSheet(items, () => {})
+    await nextTick()
+    expect(rows(w).map((r) => r.text())).toEqual(items)
+    const radius = (r: DOMWrapper<Element>) => (r.element as HTMLElement).style.borderRadius.replace(/\b0px\b/g, '0')
+    expect(rows(w).map(radius)).toEqual(radii)
+    expect(w.findAll('.bottom-sheet__line')).toHaveLength(items.length - 1)
+    expect(w.find('.bottom-sheet__cancel').text()).toBe('取消')
+  })
+
+  it.each([
+    { colorArr: ['#ff0000', '#00ff00'], colors: ['#ff0000', '#00ff00'] },
+    { colorArr: ['#ff0000'], colors: ['#587df5', '#587df5'] },
+    { colorArr: ['#ff0000', '#00ff00', '#0000ff'], colors: ['#587df5', '#587df5'] },
+    { colorArr: undefined, colors: ['#587df5', '#587df5'] },
+  ])('row colours for colorArr $colorArr', async ({ colorArr, colors }) => {
+    const w = await mountHost()
+    ShowBottomSheet(['删除', '举报'], () => {}, { colorArr })
+    await nextTick()
+    const got = w.findAll('.bottom-sheet__row .bottom-sheet__text').map((t) => (t.element as HTMLElement).style.color)
+    expect(got.map((c) => c.toLowerCase())).toEqual(colors)
+  })
+
+  it('closes the sheet before onSelect, with the index and the text', async () => {
+    const w = await mountHost()
+    const seen: { index: number; text: string; open: number }[] = []
+    ShowBottomSheet(['拍照', '从相册选择'], (index, text) => seen.push({ index, text, open: dialogStack.length }))
+    await nextTick()
+    await rows(w)[1].trigger('click')
+    expect(seen).toEqual([{ index: 1, text: '从相册选择', open: 0 }])
+  })
+
+  it('calls onSelect once for a double tap on a row', async () => {
+    const w = await mountHost()
+    const onSelect = vi.fn()
+    ShowBottomSheet(['拍照'], onSelect)
+    await nextTick()
+    const row = rows(w)[0]
+    await row.trigger('click')
+    await row.trigger('click')
+    expect(onSelect).toHaveBeenCalledTimes(1)
+  })
+
+  it('取消 only closes the sheet', async () => {
+    const w = await mountHost()
+    const onSelect = vi.fn()
+    ShowBottomSheet(['拍照'], onSelect)
+    await nextTick()
+    await w.find('.bottom-sheet__cancel .waves-btn__ink').trigger('click')
+    expect(onSelect).not.toHaveBeenCalled()
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it('stays open on a backdrop tap', async () => {
+    const w = await mountHost()
+    ShowBottomSheet(['拍照'], () => {})
+    await nextTick()
+    await w.find('.dialog-layer__backdrop').trigger('click')
+    expect(dialogStack).toHaveLength(1)
+  })
+})
+
+describe('ShowBottomWheel', () => {
+  it('shows the header and one row per value, the first selected', async () => {
+    const w = await mountHost()
+    ShowBottomWheel(['第一章', '第二章', 3], () => {})
+    await nextTick()
+    expect(w.find('.bottom-wheel__header').text()).toBe('取消章节选择确定')
+    expect(w.findAll('.bottom-wheel__row').map((r) => r.text())).toEqual(['第一章', '第二章', '3'])
+    expect(w.find('.bottom-wheel__row--selected').text()).toBe('第一章')
+  })
+
+  it('确定 without scrolling answers index 0 and the first value, after closing', async () => {
+    const w = await mountHost()
+    const seen: unknown[] = []
+    ShowBottomWheel(['第一章', '第二章'], (i, v) => seen.push([i, v, dialogStack.length]))
+    await nextTick()
+    await w.find('.bottom-wheel__btn--ok').trigger('click')
+    expect(seen).toEqual([[0, '第一章', 0]])
+  })
+
+  it.each([
+    { scrollTop: 80, index: 2 },
+    { scrollTop: 55, index: 1 },
+    { scrollTop: 9999, index: 3 },
+  ])('answers the centred row after a scroll to $scrollTop', async ({ scrollTop, index }) => {
+    const w = await mountHost()
+    const list = ['a', 'b', 'c', 'd']
+    const onConfirm = vi.fn()
+    ShowBottomWheel(list, onConfirm)
+    await nextTick()
+    const wheel = w.find('.bottom-wheel__wheel')
+    Object.defineProperty(wheel.element, 'scrollTop', { value: scrollTop, configurable: true })
+    await wheel.trigger('scroll')
+    expect(w.find('.bottom-wheel__row--selected').text()).toBe(list[index])
+    await w.find('.bottom-wheel__btn--ok').trigger('click')
+    expect(onConfirm).toHaveBeenCalledWith(index, list[index])
+  })
+
+  it('with an empty list 确定 only closes the sheet', async () => {
+    const w = await mountHost()
+    const onConfirm = vi.fn()
+    ShowBottomWheel([], onConfirm)
+    await nextTick()
+    await w.find('.bottom-wheel__btn--ok').trigger('click')
+    expect(onConfirm).not.toHaveBeenCalled()
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it('取消 closes without an answer', async () => {
+    const w = await mountHost()
+    const onConfirm = vi.fn()
+    ShowBottomWheel(['a'], onConfirm)
+    await nextTick()
+    await w.find('.bottom-wheel__btn--cancel').trigger('click')
+    expect(onConfirm).not.toHaveBeenCalled()
+    expect(dialogStack).toHaveLength(0)
+  })
+})
+
+describe('WavesBtn', () => {
+  it('emits tap on a click and on Enter or Space', async () => {
+    const w = mount(WavesBtn, { slots: { default: '<span class="child">去学习</span>' } })
+    const ink = w.find('[role="button"]')
+    await ink.trigger('click')
+    await ink.trigger('keydown', { key: 'Enter' })
+    await ink.trigger('keydown', { key: ' ' })
+    await ink.trigger('keydown', { key: 'a' })
+    expect(w.emitted('tap')).toHaveLength(3)
+    expect(w.find('.child').text()).toBe('去学习')
+  })
+
+  it('starts a ripple on press in the splash colour, clipped to the radius', async () => {
+    const w = mount(WavesBtn, { props: { radius: 8, splashColor: 'red' } })
+    const ink = w.find('[role="button"]')
+    await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
+    expect(w.find('.waves-btn__ripple').exists()).toBe(true)
+    expect((w.find('.waves-btn__ripple').element as HTMLElement).style.background).toBe('red')
+    expect((w.find('.waves-btn__clip').element as HTMLElement).style.borderRadius).toBe('8px')
+  })
+
+  it.each([
+    { props: {}, background: 'transparent', radius: '0px' },
+    { props: { radius: 6 }, background: 'transparent', radius: '6px' },
+    { props: { decoration: '#fff', radius: 6 }, background: '#fff', radius: '' },
+    { props: { decoration: { background: 'blue', borderRadius: '4px' } }, background: 'blue', radius: '4px' },
+  ])('paints the decoration $props', ({ props, background, radius }) => {
+    const w = mount(WavesBtn, { props })
+    const style = (w.find('[role="button"]').element as HTMLElement).style
+    expect(style.background).toBe(background)
+    expect(style.borderRadius).toBe(radius)
+  })
+
+  it('applies margin and padding, numbers as px', () => {
+    const w = mount(WavesBtn, { props: { margin: 10, padding: '4px 8px' } })
+    expect((w.element as HTMLElement).style.margin).toBe('10px')
+    expect((w.find('.waves-btn__content').element as HTMLElement).style.padding).toBe('4px 8px')
+  })
+})

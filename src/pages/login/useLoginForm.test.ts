@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Tools } from '@/utils/tools'
+import { currentSnackbar, dismissSnackbar } from '@/utils/snackbar'
+import type { ApiResult } from '@/utils/request'
+import { useLoginForm } from './useLoginForm'
+
+const send = vi.fn<(path: string, opts?: { data?: unknown; version?: string }) => Promise<ApiResult<unknown>>>()
+vi.mock('@/utils/request', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/request')>()
+  return { ...real, XHttp: { ...real.XHttp, send: (...a: Parameters<typeof send>) => send(...a), failText: real.XHttp.failText } }
+})
+const replace = vi.fn(() => Promise.resolve())
+vi.mock('@/utils/nav', () => ({ Nav: { replace: (...a: unknown[]) => replace(...(a as [])), clearAndOpen: vi.fn() } }))
+const showToast = vi.fn()
+vi.mock('vant', () => ({ showToast: (m: string) => showToast(m) }))
+const ShowMessage = vi.fn()
+vi.mock('@/components/widgets', () => ({ ShowMessage: (...a: unknown[]) => ShowMessage(...a) }))
+
+const ok = (data: unknown): ApiResult<unknown> => ({ kind: 'ok', data })
+const refused = (msg: string): ApiResult<unknown> => ({ kind: 'refused', msg, envelope: { error_code: 1, msg } })
+const failed: ApiResult<unknown> = { kind: 'failed', reason: 'network' }
+
+function setup() {
+  let form!: ReturnType<typeof useLoginForm>
+  const wrapper = mount(defineComponent({ setup: () => ((form = useLoginForm()), () => h('div')) }))
+  return { form, wrapper }
+}
+
+describe('useLoginForm', () => {
+  beforeEach(() => {
+    Tools.clearStore()
+    send.mockReset()
+    replace.mockClear()
+    showToast.mockClear()
+    ShowMessage.mockClear()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    while (currentSnackbar.value) dismissSnackbar()
+  })
+
+  it.each([
+    ['13800138000', '123456', true, true],
+    ['12800138000', '123456', true, false],
+    ['1380013800', '123456', true, false],
+    ['13800138000', '  ', true, false],
+    ['13800138000', '123456', false, false],
+  ])('canLogin for %s / %j / agreed %s is %s', (mobile, code, agreed, can) => {
+    const { form } = setup()
+    Object.assign(form.state, { mobile, code, agreed })
+    expect(form.canLogin.value).toBe(can)
+  })
+
+  it.each([
+    ['a refusal', refused('服务繁忙')],
+    ['a failure', failed],
+    ['a list instead of a map', ok([1, 2])],
+  ])('stores no configuration after %s', async (_name, answer) => {
+    send.mockResolvedValue(answer)
+    const { form } = setup()
+    await form.loadConfig()
+    expect(Tools.getStore('appConfig')).toBe(false)
+    expect(form.state.config).toEqual({})
+  })
+
+  it('keeps a loaded configuration for 3 days and uses the stored one without a call', async () => {
+    send.mockResolvedValue(ok({ server_url: 'https://a/s', privacy_url: 'https://a/p' }))
+    await setup().form.loadConfig()
+    expect(Tools.getStore('appConfig')).toEqual({ server_url: 'https://a/s', privacy_url: 'https://a/p' })
+    send.mockClear()
+    const { form } = setup()
+    await form.loadConfig()
+    expect(send).not.toHaveBeenCalled()
+    expect(form.state.config.server_url).toBe('https://a/s')
+  })
+
+  it('refuses a code request for a bad number with a notice', async () => {
+    const { form } = setup()
+    form.state.mobile = '12345678901'
+    await form.handleRequestCode()
+    expect(send).not.toHaveBeenCalled()
+    expect(ShowMessage.mock.calls[0][1]).toMatchObject({ title: '手机号错误', hasCancel: false })
+  })
+
+  it('sends one code, counts down 60 seconds and says so only when the back-end accepted', async () => {
+    vi.useFakeTimers()
+    send.mockResolvedValue(ok(null))
+    const { form } = setup()
+    form.state.mobile = '13800138000'
+    await Promise.all([form.handleRequestCode(), form.handleRequestCode()])
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(currentSnackbar.value).toMatchObject({ title: '发送成功', message: '请在短信中接收Tessaly验证码' })
+    vi.advanceTimersByTime(1000)
+    expect(form.state.codeLabel).toBe('59s重获取')
+    vi.advanceTimersByTime(59_000)
+    expect(form.state).toMatchObject({ mayRequest: true, count: 60, codeLabel: '获取验证码' })
+  })
+
+  it('shows the msg of a refused code request and lets the student ask again', async () => {
+    vi.useFakeTimers()
+    send.mockResolvedValue(refused('发送过于频繁'))
+    const { form } = setup()
+    form.state.mobile = '13800138000'
+    await form.handleRequestCode()
+    expect(showToast).toHaveBeenCalledWith('发送过于频繁')
+    expect(currentSnackbar.value).toBeNull()
+    expect(form.state.mayRequest).toBe(true)
+  })
+
+  it.each([
+    ['refused', refused('验证码错误'), '验证码错误'],
+    ['failed', failed, '网络异常，请稍后重试'],
+    ['without an id', ok({}), '登录失败，请重试'],
+  ])('a sign-in that is %s stores nothing and stays', async (_name, answer, msg) => {
+    send.mockResolvedValue(answer)
+    const { form } = setup()
+    Object.assign(form.state, { mobile: '13800138000', code: '000000', agreed: true })
+    await form.handleLogin()
+    expect(Tools.getStore('unique_user_id')).toBe(false)
+    expect(replace).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith(msg)
+    expect(form.state.busy).toBe(false)
+  })
+
+  it('signs in once, stores the id and opens the frame', async () => {
+    send.mockResolvedValue(ok({ unique_user_id: 'm123' }))
+    const { form } = setup()
+    Object.assign(form.state, { mobile: '13800138000', code: '123456', agreed: true })
+    await Promise.all([form.handleLogin(), form.handleLogin()])
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(send).toHaveBeenCalledWith('user/login', { data: { mobile: '13800138000', code: '123456' }, version: 'v1' })
+    expect(Tools.getStore('unique_user_id')).toBe('m123')
+    expect(replace).toHaveBeenCalledWith('/')
+  })
+
+  it('asks a guest to tick the box first, then signs in with a time-stamped uuid', async () => {
+    const { form } = setup()
+    await form.handleVisitor()
+    expect(ShowMessage.mock.calls[0][1]).toMatchObject({ title: '请勾选协议', hasCancel: false })
+    send.mockResolvedValue(ok({ unique_user_id: 'g1' }))
+    form.state.agreed = true
+    await form.handleVisitor()
+    const [path, opts] = send.mock.calls[0]
+    expect(path).toBe('user/getVisitor')
+    expect((opts?.data as { uuid: string }).uuid).toMatch(/^\d{13}[a-z]{8}$/)
+    expect(Tools.getStore('unique_user_id')).toBe('g1')
+  })
+})
