@@ -1,5 +1,6 @@
 // The table of endpoints. Each file in endpoints/ calls defineEndpoint() at import time;
 // the server imports them all at start-up.
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Params } from './protocol'
 import type { State } from './state'
 
@@ -42,4 +43,35 @@ export function findEndpoint(name: string): Endpoint | undefined {
 
 export function endpointNames(): string[] {
   return [...endpoints.keys()].sort()
+}
+
+// ---- plain HTTP routes outside the protocol (the object-storage upload, the file host) ----
+
+export interface RouteCtx {
+  /** The URL path, still percent-encoded. */
+  path: string
+  query: URLSearchParams
+  baseUrl: string
+}
+
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, ctx: RouteCtx) => void | Promise<void>
+
+interface Route {
+  method: string
+  prefix: string
+  handler: RouteHandler
+}
+
+const routes: Route[] = []
+
+/** `prefix` "/upload" matches that path only; a prefix ending in "/" matches every path under it. A GET route answers HEAD too. */
+export function defineRoute(method: string, prefix: string, handler: RouteHandler): void {
+  routes.push({ method: method.toUpperCase(), prefix, handler })
+}
+
+export function findRoute(method: string, path: string): Route | undefined {
+  const m = method.toUpperCase()
+  return routes.find(
+    (r) => (r.method === m || (r.method === 'GET' && m === 'HEAD')) && (path === r.prefix || (r.prefix.endsWith('/') && path.startsWith(r.prefix))),
+  )
 }

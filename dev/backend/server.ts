@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { config } from './config'
 import { ApiError, decodeRequest, envelope, ErrorCode, isEnvelope, Msg, ok, type ResponseEnvelope } from './protocol'
-import { endpointNames, findEndpoint } from './registry'
+import { endpointNames, findEndpoint, findRoute } from './registry'
 import { recordCall, resetState, state } from './state'
 import { ensureUser, isKnownUserId } from './users'
 
@@ -114,6 +114,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, baseUrl: string
   }
   if (rawPath.startsWith('/__test/')) {
     await answerTestHook(req, res, rawPath.slice('/__test/'.length), query)
+    return
+  }
+  const route = findRoute(req.method ?? 'GET', rawPath)
+  if (route) {
+    await route.handler(req, res, { path: rawPath, query, baseUrl })
     return
   }
   if (req.method === 'GET' || req.method === 'HEAD') {

@@ -38,6 +38,10 @@ export const routes: RouteRecordRaw[] = [
   { path: '/questionSummary', name: 'QuestionSummaryPage', component: () => import('@/pages/question/summary.vue') },
   { path: '/questionResult', name: 'QuestionResultPage', component: () => import('@/pages/question/result.vue') },
   { path: '/questionPaper', name: 'QuestionPaperPage', component: () => import('@/pages/question/paper.vue') },
+  // Test builds only: the shared screen components on one page.
+  ...(import.meta.env.VITE_E2E
+    ? [{ path: '/componentsDemo', name: 'ComponentsDemoPage', component: () => import('@/pages/dev/componentsDemo.vue') }]
+    : []),
   { path: '/:unknown(.*)*', name: 'NotFoundPage', component: () => import('@/pages/notFound.vue') },
 ]
 

@@ -1,0 +1,2 @@
+export { default as ArcProgress } from './ArcProgress.vue'
+export { ArcSeekBarPainter } from './arcSeekBarPainter'

@@ -1,0 +1,20 @@
+/** A CSS-style cubic Bézier timing function. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const bx = (t: number) => 3 * (1 - t) * (1 - t) * t * x1 + 3 * (1 - t) * t * t * x2 + t * t * t
+  const by = (t: number) => 3 * (1 - t) * (1 - t) * t * y1 + 3 * (1 - t) * t * t * y2 + t * t * t
+  return (x: number) => {
+    if (x <= 0) return 0
+    if (x >= 1) return 1
+    // Bisection on the curve's x; plenty precise for 300 ms of animation.
+    let lo = 0
+    let hi = 1
+    for (let i = 0; i < 24; i++) {
+      const mid = (lo + hi) / 2
+      if (bx(mid) < x) lo = mid
+      else hi = mid
+    }
+    return by((lo + hi) / 2)
+  }
+}
+
+export const ease = cubicBezier(0.25, 0.1, 0.25, 1)

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { CourseInfo } from '@/types/course'
+import FanCarousel from './FanCarousel.vue'
+import { AngleTransformer } from './angleTransformer'
+
+describe('AngleTransformer', () => {
+  it.each([
+    [0, 0, 0, 0, 0],
+    [0.1, 0.5, 2.8, -6, 16],
+    [-0.1, 0.5, -2.8, 6, 16],
+    [0.2, 1, 5.6, -12, 32],
+    [0.5, 1, 14, -30, 80],
+    [1, 1, 28, -60, 160],
+    [-1, 1, -28, 60, 160],
+  ])('at %d: scale %d, turned %d°, shifted by (%d, %d)', (p, scale, rotate, dx, dy) => {
+    const t = AngleTransformer.transform(p)
+    expect(t.scale).toBeCloseTo(scale)
+    expect(t.rotate).toBeCloseTo(rotate)
+    expect(t.dx + 0).toBeCloseTo(dx)
+    expect(t.dy).toBeCloseTo(dy)
+  })
+
+  it('writes the shift outermost, then the scale, then the rotation', () => {
+    expect(AngleTransformer.css({ dx: 60, dy: 160, scale: 1, rotate: -28 })).toBe('translate(60px, 160px) scale(1) rotate(-28deg)')
+  })
+})
+
+const course = (id: number): CourseInfo => ({ id, title: `课程${id}`, cover_s: `http://covers.test/${id}.svg` })
+
+describe('FanCarousel', () => {
+  const WIDTH = 400
+  const proto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH })
+  })
+  afterAll(() => {
+    if (proto) Object.defineProperty(HTMLElement.prototype, 'clientWidth', proto)
+  })
+
+  const pages = (w: ReturnType<typeof mount>) => w.findAll('.fan-carousel__page')
+  const indices = (w: ReturnType<typeof mount>) => pages(w).map((p) => Number(p.attributes('data-index')))
+
+  it('with one course draws only the centre page, at size 0', async () => {
+    const w = mount(FanCarousel, { props: { items: [course(1)] } })
+    await flushPromises()
+    expect(indices(w)).toEqual([0])
+    expect(pages(w)[0].attributes('style')).toContain('scale(0)')
+    expect(pages(w)[0].attributes('style')).toContain('width: 96px')
+  })
+
+  it('with two courses loops, the neighbours on both sides', async () => {
+    const w = mount(FanCarousel, { props: { items: [course(1), course(2)] } })
+    await flushPromises()
+    expect(indices(w)).toEqual([1, 0, 1, 0, 1, 0, 1])
+  })
+
+  it('with no courses draws nothing', async () => {
+    const w = mount(FanCarousel, { props: { items: [] as CourseInfo[] } })
+    expect(pages(w)).toHaveLength(0)
+  })
+
+  it('taps a cover with its index and course', async () => {
+    const items = [course(1), course(2), course(3)]
+    const w = mount(FanCarousel, { props: { items } })
+    await flushPromises()
+    await pages(w).find((p) => p.attributes('style')?.includes('rotate(28deg)'))!.trigger('click')
+    expect(w.emitted('tap')).toEqual([[1, items[1]]])
+  })
+
+  it('follows a swipe to the next course and reports it', async () => {
+    const items = [course(1), course(2), course(3)]
+    const w = mount(FanCarousel, { props: { items } })
+    await flushPromises()
+    const root = w.find('.fan-carousel')
+    await root.trigger('pointerdown', { pointerId: 1, clientX: 300, pointerType: 'touch' })
+    await root.trigger('pointermove', { pointerId: 1, clientX: 250, pointerType: 'touch' })
+    await root.trigger('pointermove', { pointerId: 1, clientX: 240, pointerType: 'touch' })
+    await root.trigger('pointerup', { pointerId: 1, clientX: 240, pointerType: 'touch' })
+    await new Promise((r) => setTimeout(r, 400))
+    expect(w.emitted('indexChanged')).toEqual([[1, items[1]]])
+    const centre = pages(w).find((p) => p.attributes('style')?.includes('scale(0)'))!
+    expect(centre.attributes('data-index')).toBe('1')
+  })
+
+  it('starts again at the first course of a new list', async () => {
+    const w = mount(FanCarousel, { props: { items: [] as CourseInfo[] } })
+    await w.setProps({ items: [course(7), course(8), course(9)] })
+    expect(indices(w)).toHaveLength(7)
+    const centre = pages(w).find((p) => p.attributes('style')?.includes('scale(0)'))!
+    expect(centre.attributes('data-index')).toBe('0')
+    expect(centre.find('img').attributes('src')).toBe('http://covers.test/7.svg')
+  })
+})

@@ -1,0 +1,2 @@
+export { default as FanCarousel } from './FanCarousel.vue'
+export { AngleTransformer, type PageTransform } from './angleTransformer'

@@ -1,0 +1,1 @@
+export { default as PreviewPhoto } from './PreviewPhoto.vue'

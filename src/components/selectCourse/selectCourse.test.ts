@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import DialogHost from '@/components/DialogHost.vue'
+import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
+import { XHttp, type ApiResult, type RequestOptions } from '@/utils/request'
+import { Tools } from '@/utils/tools'
+import type { CourseSelection, SelectCourseMode } from '@/types/course'
+import SelectCourse from './SelectCourse.vue'
+import { SELECTION_KEY } from './selection'
+
+vi.mock('vant/es/tabs/style/index', () => ({}))
+vi.mock('vant/es/tab/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+
+const LABELS = [
+  { id: 177, pid: 0, name: '基础医学' },
+  { id: 427, pid: 177, name: '系统解剖学' },
+  { id: 433, pid: 427, name: '人卫版' },
+  { id: 434, pid: 427, name: '高教版' },
+  { id: 428, pid: 177, name: '生理学' },
+  { id: 440, pid: 428, name: '人卫版' },
+  { id: 200, pid: 0, name: '临床医学' },
+  { id: 501, pid: 200, name: '内科学' },
+  { id: 601, pid: 501, name: '人卫版' },
+]
+
+const COURSES: Record<number, Array<{ id: number; title: string }>> = {
+  433: [
+    { id: 10045, title: '系统解剖学' },
+    { id: 10046, title: '系统解剖学精讲' },
+  ],
+  434: [{ id: 10050, title: '系统解剖学（高教）' }],
+}
+
+const DEFAULT3 = {
+  one: { id: 177, name: '基础医学' },
+  two: { id: 427, name: '系统解剖学' },
+  three: { id: 433, name: '人卫版' },
+}
+const DEFAULT4 = { ...DEFAULT3, course: { id: 10045, name: '系统解剖学' } }
+
+interface Deferred {
+  path: string
+  data: Record<string, unknown>
+  resolve: (r: ApiResult<unknown>) => void
+}
+
+let deferCourses = false
+let pending: Deferred[] = []
+let send: MockInstance<typeof XHttp.send>
+
+function answerCourses(label: unknown): ApiResult<unknown> {
+  return { kind: 'ok', data: COURSES[Number(label)] ?? [] }
+}
+
+beforeEach(() => {
+  Tools.clearStore()
+  deferCourses = false
+  pending = []
+  send = vi.spyOn(XHttp, 'send').mockImplementation((async (path: string, opts: RequestOptions = {}) => {
+    const data = (opts.data ?? {}) as Record<string, unknown>
+    if (path === 'v1.Course/getCourseLabelList') return { kind: 'ok', data: structuredClone(LABELS) }
+    if (path === 'v1.Course/getAllList') {
+      if (deferCourses) return new Promise<ApiResult<unknown>>((resolve) => pending.push({ path, data, resolve }))
+      return answerCourses(data.label)
+    }
+    return { kind: 'failed', reason: 'network' }
+  }) as typeof XHttp.send)
+})
+
+afterEach(() => {
+  closeAllDialogs()
+})
+
+const calls = (path: string) => send.mock.calls.filter((c) => c[0] === path)
+
+/** A page with a picker and the dialog layer; `got` collects what the picker handed over. */
+function mountPage(props: { name?: SelectCourseMode; courseType?: string } = {}) {
+  const got: CourseSelection[] = []
+  const picker = ref<InstanceType<typeof SelectCourse>>()
+  const Page = defineComponent({
+    setup() {
+      return () => [h(SelectCourse, { ref: picker, ...props, onSelect: (s: CourseSelection) => got.push(s) }), h(DialogHost)]
+    },
+  })
+  const wrapper = mount(Page, { attachTo: document.body })
+  return { wrapper, got, show: () => picker.value!.show(), tree: () => picker.value!.tree }
+}
+
+async function openSheet(page: ReturnType<typeof mountPage>) {
+  await flushPromises()
+  page.show()
+  await flushPromises()
+  return page.wrapper
+}
+
+const tabs = (w: VueWrapper) => w.findAll('.van-tab')
+const twoRows = (w: VueWrapper) => w.findAll('.course-box__two-row')
+const threeRows = (w: VueWrapper) => w.findAll('.course-box__three .course-box__row')
+const courseRows = (w: VueWrapper) => w.findAll('.course-box__courses .course-box__row')
+const activeText = (rows: ReturnType<VueWrapper['findAll']>) =>
+  rows.filter((r) => r.classes('is-active') || r.classes('van-tab--active')).map((r) => r.text())
+
+describe('SelectCourse on creation', () => {
+  const OTHER = { ...DEFAULT3, three: { id: 434, name: '高教版' } }
+  it.each([
+    ['nothing stored', 'selectCourseData', undefined, DEFAULT3],
+    ['nothing stored', 'questionIndex', undefined, DEFAULT4],
+    ['three levels stored', 'selectCourseData', OTHER, OTHER],
+    ['three levels stored', 'questionIndex', OTHER, DEFAULT4],
+    ['a course stored', 'questionIndex', { ...OTHER, course: { id: 10050, name: 'x' } }, { ...OTHER, course: { id: 10050, name: 'x' } }],
+    ['a course stored', 'selectCourseData', { ...OTHER, course: { id: 10050, name: 'x' } }, { ...OTHER, course: { id: 10050, name: 'x' } }],
+    ['something unusable stored', 'selectCourseData', 'junk', DEFAULT3],
+  ] as const)('%s: a "%s" picker calls back at once, writing nothing', (_case, name, stored, expected) => {
+    if (stored) Tools.setStore(SELECTION_KEY, stored)
+    const { got, wrapper } = mountPage({ name })
+    expect(got).toEqual([expected])
+    expect(Tools.getStore(SELECTION_KEY)).toEqual(stored ?? false)
+    wrapper.unmount()
+  })
+
+  it('calls nothing back in another mode', () => {
+    const { got } = mountPage({ name: 'other' as SelectCourseMode })
+    expect(got).toEqual([])
+  })
+
+  it('hands out copies, so the defaults never change', () => {
+    const first = mountPage({ name: 'questionIndex' })
+    first.got[0].one.name = 'changed'
+    first.got[0].course!.id = 1
+    const second = mountPage({ name: 'questionIndex' })
+    expect(second.got[0]).toEqual(DEFAULT4)
+    expect(Tools.defaultSelectOne).toEqual({ id: 177, name: '基础医学' })
+    expect(Tools.defaultSelectCourse).toEqual({ id: 10045, name: '系统解剖学' })
+  })
+
+  it('shares one label request between pickers made together, and both get the tree', async () => {
+    const a = mountPage()
+    const b = mountPage({ name: 'questionIndex' })
+    await flushPromises()
+    expect(calls('v1.Course/getCourseLabelList')).toHaveLength(1)
+    expect(calls('v1.Course/getCourseLabelList')[0][1]).toEqual({ data: {} })
+    expect(a.tree().map((n) => n.name)).toEqual(['基础医学', '临床医学'])
+    expect(b.tree().map((n) => n.name)).toEqual(['基础医学', '临床医学'])
+    expect(a.tree()).not.toBe(b.tree())
+  })
+
+  it('keeps an empty tree when the label call fails, and asks again when the sheet opens', async () => {
+    send.mockResolvedValueOnce({ kind: 'failed', reason: 'network' })
+    const page = mountPage()
+    const w = await openSheet(page)
+    expect(page.got).toEqual([DEFAULT3])
+    expect(tabs(w)).toHaveLength(0)
+    expect(twoRows(w)).toHaveLength(0)
+    expect(calls('v1.Course/getCourseLabelList')).toHaveLength(2)
+
+    await w.find('.course-box__close').trigger('click')
+    await nextTick()
+    page.show()
+    await flushPromises()
+    expect(tabs(w)).toHaveLength(2)
+    expect(calls('v1.Course/getCourseLabelList')).toHaveLength(2)
+  })
+})
+
+describe('CourseBox', () => {
+  it('opens on the stored path', async () => {
+    Tools.setStore(SELECTION_KEY, { one: { id: 177 }, two: { id: 427 }, three: { id: 434 } })
+    const w = await openSheet(mountPage())
+    expect(activeText(tabs(w))).toEqual(['基础医学'])
+    expect(activeText(twoRows(w))).toEqual(['系统解剖学'])
+    expect(activeText(threeRows(w))).toEqual(['高教版'])
+  })
+
+  it('opens on the first tab and row when the stored ids are gone, with no course list', async () => {
+    Tools.setStore(SELECTION_KEY, { one: { id: 999 }, two: { id: 1 }, three: { id: 2 }, course: { id: 3 } })
+    const w = await openSheet(mountPage({ name: 'questionIndex', courseType: '7' }))
+    expect(activeText(tabs(w))).toEqual(['基础医学'])
+    expect(activeText(twoRows(w))).toEqual(['系统解剖学'])
+    expect(activeText(threeRows(w))).toEqual([])
+    expect(calls('v1.Course/getAllList')).toHaveLength(0)
+  })
+
+  it('stores a third-level choice without course, calls back and closes', async () => {
+    Tools.setStore(SELECTION_KEY, DEFAULT4)
+    const page = mountPage()
+    const w = await openSheet(page)
+    await twoRows(w)[1].trigger('click')
+    expect(threeRows(w).map((r) => r.text())).toEqual(['人卫版'])
+    await threeRows(w)[0].trigger('click')
+    const stored = Tools.getStore<CourseSelection>(SELECTION_KEY) as CourseSelection
+    expect([stored.one.id, stored.two.id, stored.three.id, stored.course]).toEqual([177, 428, 440, undefined])
+    expect(page.got[1]).toEqual(stored)
+    expect(page.got[1].one.children).toHaveLength(2)
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it('switching tabs selects the first second-level row and clears the rest', async () => {
+    Tools.setStore(SELECTION_KEY, DEFAULT4)
+    const w = await openSheet(mountPage({ name: 'questionIndex', courseType: '1,6' }))
+    expect(courseRows(w)).toHaveLength(2)
+    await tabs(w)[1].trigger('click')
+    expect(activeText(twoRows(w))).toEqual(['内科学'])
+    expect(threeRows(w).map((r) => r.text())).toEqual(['人卫版'])
+    expect(activeText(threeRows(w))).toEqual([])
+    expect(courseRows(w)).toHaveLength(0)
+  })
+
+  it('in "questionIndex" mode lists the courses of a label and stores the chosen course', async () => {
+    Tools.setStore(SELECTION_KEY, DEFAULT4)
+    const page = mountPage({ name: 'questionIndex', courseType: '1,6,7' })
+    const w = await openSheet(page)
+    expect(calls('v1.Course/getAllList')[0][1]).toEqual({ data: { label: 433, audiences: '1,6,7' } })
+    expect(activeText(courseRows(w))).toEqual(['系统解剖学'])
+
+    await courseRows(w)[0].trigger('click')
+    expect(dialogStack).toHaveLength(1)
+
+    await threeRows(w)[1].trigger('click')
+    await flushPromises()
+    expect(courseRows(w).map((r) => r.text())).toEqual(['系统解剖学（高教）'])
+    expect(activeText(courseRows(w))).toEqual([])
+    await courseRows(w)[0].trigger('click')
+
+    const stored = Tools.getStore<CourseSelection>(SELECTION_KEY) as CourseSelection
+    expect(stored.three.id).toBe(434)
+    expect(stored.course).toEqual({ id: 10050, title: '系统解剖学（高教）', name: '系统解剖学（高教）' })
+    expect(page.got.at(-1)).toEqual(stored)
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it('drops a course answer for a label the student has left', async () => {
+    const w = await openSheet(mountPage({ name: 'questionIndex', courseType: '7' }))
+    deferCourses = true
+    await threeRows(w)[0].trigger('click')
+    await threeRows(w)[1].trigger('click')
+    pending[1].resolve(answerCourses(434))
+    await flushPromises()
+    pending[0].resolve(answerCourses(433))
+    await flushPromises()
+    expect(courseRows(w).map((r) => r.text())).toEqual(['系统解剖学（高教）'])
+
+    await threeRows(w)[0].trigger('click')
+    await twoRows(w)[1].trigger('click')
+    pending[2].resolve(answerCourses(433))
+    await flushPromises()
+    expect(courseRows(w)).toHaveLength(0)
+  })
+
+  it('keeps the course column when the course call fails', async () => {
+    Tools.setStore(SELECTION_KEY, DEFAULT4)
+    const w = await openSheet(mountPage({ name: 'questionIndex' }))
+    deferCourses = true
+    await threeRows(w)[0].trigger('click')
+    pending[0].resolve({ kind: 'failed', reason: 'network' })
+    await flushPromises()
+    expect(courseRows(w)).toHaveLength(2)
+    expect(Tools.getStore(SELECTION_KEY)).toEqual(DEFAULT4)
+  })
+
+  it('the close icon closes without calling back', async () => {
+    const page = mountPage()
+    const w = await openSheet(page)
+    await w.find('.course-box__close').trigger('click')
+    await nextTick()
+    expect(dialogStack).toHaveLength(0)
+    expect(page.got).toHaveLength(1)
+  })
+})

@@ -1,0 +1,2 @@
+export { default as UploadPhoto } from './UploadPhoto.vue'
+export { useUploadPhoto, contentTypeFor } from './useUploadPhoto'
