@@ -3,7 +3,7 @@ import { APP_PORT, BACKEND_PORT, BACKEND_URL } from './ports'
 
 // Builds the app against the test back-end, then serves both for the whole run.
 export default async function setup() {
-  const outDir = 'dist-e2e'
+  const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e'
   process.env.PORT = String(BACKEND_PORT)
   process.env.PUBLIC_BASE_URL = BACKEND_URL
   if (process.env.E2E_SKIP_BUILD !== '1') {
