@@ -109,6 +109,8 @@ describe('Tools formatters', () => {
     [2, 3, 66],
     [1, 3, 33],
     [3, 3, 100],
+    [29, 100, 29],
+    [57, 100, 57],
     [0, 0, 0],
   ])('percent(%i, %i) = %i', (r, c, p) => expect(Tools.percent(r, c)).toBe(p))
 

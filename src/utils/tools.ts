@@ -254,6 +254,7 @@ export class Tools {
   /** Right answers out of a count as a whole percentage, cut toward zero; a count of 0 gives 0. */
   static percent(right: number, count: number): number {
     if (!count) return 0
-    return Math.trunc((right / count) * 100)
+    // Multiplying first keeps exact cases exact: 29 of 100 is 29, not 28.999….
+    return Math.trunc((right * 100) / count)
   }
 }

@@ -1,0 +1,21 @@
+import { showToast } from 'vant'
+import { openDialog } from '@/utils/dialogService'
+import { MessageBox, ShowMessage } from '@/components/widgets'
+import type { ExamUi } from './useExamRun'
+import AnswerSheet from './AnswerSheet.vue'
+
+// The exam screen's dialogs, on the app's dialog layer.
+export const examUi: ExamUi = {
+  notice(title) {
+    ShowMessage((done) => done(), { title, hasCancel: false })
+  },
+  confirm(title, onConfirm, opts = {}) {
+    return openDialog(MessageBox, { title, ...opts, callback: onConfirm, color: '#fff' }, { placement: 'center' })
+  },
+  toast(text) {
+    showToast(text)
+  },
+  openSheet(run) {
+    return openDialog(AnswerSheet, { run }, { placement: 'bottom' })
+  },
+}

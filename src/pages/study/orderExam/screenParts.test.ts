@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, provide, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { ApiResult } from '@/utils/request'
+import { Tools } from '@/utils/tools'
+import { QuestionStatus, type QuestionInfo } from '@/types/exam'
+import { ExamRunKey, useExamRun, type ExamRun } from './useExamRun'
+import OrderExamTop from './OrderExamTop.vue'
+import ExamActions from './ExamActions.vue'
+
+const questions = vi.hoisted(() => ({ list: [] as unknown[] }))
+vi.mock('@/utils/request', () => ({
+  XHttp: {
+    send: async (path: string): Promise<ApiResult<unknown>> =>
+      path === 'v1.Subject/getListById' ? { kind: 'ok', data: questions.list } : { kind: 'ok', data: null },
+    failText: () => '网络异常，请稍后重试',
+  },
+}))
+
+function info(id: number, type = 1): QuestionInfo {
+  return {
+    id,
+    type,
+    title: `<p>题${id}</p>`,
+    options: JSON.stringify([{ answer: 'A', correct: true }, { answer: 'B', correct: false }]),
+    analysis: '[]',
+    answer: '0',
+  }
+}
+
+const landscape = ref(false)
+let wrapper: VueWrapper | null = null
+
+async function mountScreen(type: 1 | 2, part: typeof OrderExamTop | typeof ExamActions = OrderExamTop) {
+  questions.list = [info(1001), info(1002, 2)]
+  const ui = { notice: vi.fn(), toast: vi.fn(), confirm: vi.fn(), openSheet: vi.fn() }
+  let run!: ExamRun
+  const Host = defineComponent({
+    setup() {
+      run = useExamRun({ group_id: 1, ids: [1001, 1002], type }, { ui, close: vi.fn(), replace: vi.fn() })
+      provide(ExamRunKey, run)
+      return () => h(part, { landscape: landscape.value })
+    },
+  })
+  wrapper = mount(Host)
+  await run.loadExam()
+  await nextTick()
+  return { wrapper, run }
+}
+
+const text = (w: VueWrapper, selector: string) => w.find(selector).text()
+const buttons = (w: VueWrapper) => w.findAll('[role="button"]').map((b) => b.text() || b.find('img').attributes('alt'))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  Tools.clearStore()
+  landscape.value = false
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+describe('the top bar', () => {
+  it('keeps counting down through a turn to landscape and back', async () => {
+    const { wrapper: w } = await mountScreen(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(text(w, '[data-test="count-down"]')).toBe('02:55')
+    landscape.value = true
+    await nextTick()
+    expect(w.find('.exam-top--landscape').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(text(w, '[data-test="count-down"]')).toBe('02:52')
+    landscape.value = false
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(text(w, '[data-test="count-down"]')).toBe('02:50')
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it.each([
+    [1, false, ['返回', '切换横屏']],
+    [1, true, ['返回', '收藏', '切换竖屏']],
+    [2, false, ['返回', '切换横屏']],
+    [2, true, ['返回', '收藏', '答题卡', '切换竖屏']],
+  ] as const)('in mode %i, landscape %s, offers %j', async (type, turned, expected) => {
+    landscape.value = turned
+    const { wrapper: w } = await mountScreen(type)
+    expect(buttons(w)).toEqual(expected)
+    expect(text(w, '[data-test="position"]')).toBe('1/2')
+  })
+})
+
+describe('the action bar', () => {
+  const label = (w: VueWrapper) => w.find('.exam-button__label')
+
+  it.each([
+    [QuestionStatus.Open, false, 0, '检查', 'false'],
+    [QuestionStatus.Open, true, 0, '检查', 'true'],
+    [QuestionStatus.Wrong, false, 0, '再次尝试', 'false'],
+    [QuestionStatus.Right, false, 0, '下一题', 'true'],
+    [QuestionStatus.Right, false, 1, '查看报告', 'true'],
+    [QuestionStatus.TimedOut, false, 0, '下一题', 'true'],
+  ])('shows the practice button for status %i (chosen %s, at %i) as %s', async (status, chosen, index, text, filled) => {
+    const { wrapper: w, run } = await mountScreen(1, ExamActions)
+    run.currentIndex.value = index
+    if (chosen) run.handleSelect(0)
+    run.testItem.value.status = status
+    await nextTick()
+    expect(label(w).text()).toBe(text)
+    expect(label(w).attributes('data-filled')).toBe(filled)
+  })
+
+  it('draws "上一题" outlined on the first question and "查看报告" on the last', async () => {
+    const { wrapper: w, run } = await mountScreen(2, ExamActions)
+    const labels = () => w.findAll('.exam-button__label').map((l) => [l.text(), l.attributes('data-filled')])
+    expect(labels()).toEqual([
+      ['上一题', 'false'],
+      ['下一题', 'true'],
+    ])
+    run.currentIndex.value = 1
+    await nextTick()
+    expect(labels()).toEqual([
+      ['上一题', 'true'],
+      ['查看报告', 'true'],
+    ])
+    expect(w.text()).toContain('答题卡')
+  })
+})

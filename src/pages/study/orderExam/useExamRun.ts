@@ -1,0 +1,515 @@
+import { computed, getCurrentScope, inject, onScopeDispose, ref, shallowRef, type InjectionKey } from 'vue'
+import { XHttp, type ApiResult } from '@/utils/request'
+import { Tools } from '@/utils/tools'
+import type { ShowMessageOptions } from '@/components/widgets'
+import { QuestionStatus, type AnswerLog, type ExamLaunch, type ExamQuestion, type PaperScore, type QuestionInfo } from '@/types/exam'
+import {
+  answerLog,
+  buildQuestion,
+  hasChoice,
+  homeworkAnswers,
+  isComplete,
+  placeholderQuestion,
+  readLaunch,
+  reopen,
+  runKey,
+  scoreOf,
+  selectedOf,
+  submittedList,
+  timeUsed,
+  toggleOption,
+  verify,
+} from './run'
+import { findRun, removeRun, saveRun } from './savedRuns'
+
+// The state of one exam screen: the run, its count-down and every answer handler.
+// The page creates it and hands it to its parts with provide/inject.
+
+export interface DialogRef {
+  close(): void
+  readonly isOpen: boolean
+}
+
+/** What the run needs from the screen: dialogs and toasts. */
+export interface ExamUi {
+  /** A notice with only "确定". */
+  notice(title: string): void
+  /** A confirmation; `onConfirm` gets `done`, which closes it. */
+  confirm(title: string, onConfirm: (done: () => void) => void, opts?: ShowMessageOptions): DialogRef
+  toast(text: string): void
+  openSheet(run: ExamRun): DialogRef
+}
+
+/** How the run leaves its screen. */
+export interface ExamRunEnv {
+  ui: ExamUi
+  /** Back to the page that opened the engine. */
+  close(): void
+  /** Put another page in place of the exam screen. */
+  replace(name: string, args: Record<string, unknown>): Promise<void> | void
+}
+
+export type RunPhase = 'loading' | 'ready' | 'empty'
+
+const TICK_MS = 1000
+
+function userId(): string {
+  const id = Tools.getStore<unknown>('unique_user_id')
+  return typeof id === 'string' ? id : id === false || id == null ? '' : String(id)
+}
+
+function isQuestionInfo(v: unknown): v is QuestionInfo {
+  return typeof v === 'object' && v !== null && Number.isFinite(Number((v as QuestionInfo).id))
+}
+
+export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: ExamRunEnv) {
+  const option = readLaunch(args)
+  const key = runKey(option.ids)
+  const practice = option.type === 1
+
+  const testList = ref<ExamQuestion[]>([])
+  const currentIndex = ref(0)
+  const busy = ref(false)
+  const phase = ref<RunPhase>('loading')
+  const submitting = ref(false)
+  const counting = ref(false)
+  const sheet = shallowRef<DialogRef | null>(null)
+
+  let timer: ReturnType<typeof setInterval> | null = null
+  let alive = true
+  let leaving = false
+  let sheetJumped = false
+  let confirmDialog: DialogRef | null = null
+  // The answer already logged by a submit, so a retried submit does not log it again.
+  let submitLogged = ''
+
+  const current = (): ExamQuestion | null => testList.value[currentIndex.value] ?? null
+
+  const testItem = computed<ExamQuestion>(() => testList.value[currentIndex.value] ?? placeholderQuestion())
+  const testSelect = computed(() => selectedOf(testItem.value))
+  const testHave = computed(() => testList.value.filter(hasChoice).length)
+  const total = computed(() => testList.value.length)
+  const isLast = computed(() => currentIndex.value + 1 === total.value)
+  const progress = computed(() => {
+    const n = total.value
+    if (n === 0) return 0
+    return practice ? (currentIndex.value + 1) / n : testHave.value / n
+  })
+
+  // ---- count-down ----
+
+  function stopCount() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    counting.value = false
+  }
+
+  function startCount() {
+    stopCount()
+    if (!alive || leaving) return
+    timer = setInterval(tick, TICK_MS)
+    counting.value = true
+  }
+
+  function tick() {
+    const q = current()
+    if (!q) return stopCount()
+    if (q.time <= 0) {
+      stopCount()
+      settleOverdue()
+      return
+    }
+    q.time -= 1
+  }
+
+  /**
+   * A question whose time is over must not stay open: practice checks it (once nothing
+   * else is under way), exam mode closes it.
+   */
+  function settleOverdue() {
+    const q = current()
+    if (!alive || !q || q.status !== QuestionStatus.Open || q.time > 0) return
+    if (practice) {
+      if (!busy.value) void handleCheck(true)
+    } else {
+      q.status = QuestionStatus.TimedOut
+    }
+  }
+
+  /** After a move: the question on screen counts down while it has time left. */
+  function resumeCount() {
+    const q = current()
+    if (q && q.time > 0) startCount()
+    else stopCount()
+    settleOverdue()
+  }
+
+  async function withBusy<T>(job: () => Promise<T>): Promise<T> {
+    busy.value = true
+    try {
+      return await job()
+    } finally {
+      busy.value = false
+      // A count-down that ran out while the call was under way acts now.
+      settleOverdue()
+    }
+  }
+
+  async function postLog(log: AnswerLog): Promise<void> {
+    try {
+      await XHttp.send('v1.Subject/addLog', { data: { ...log } })
+    } catch {
+      // The log's answer is not read.
+    }
+  }
+
+  function failNotice(res: ApiResult<unknown>) {
+    if (res.kind === 'failed' && res.reason === 'signedOut') return
+    env.ui.toast(XHttp.failText(res))
+  }
+
+  // ---- load ----
+
+  function initExam(infos: QuestionInfo[]) {
+    testList.value = infos.map(buildQuestion)
+    currentIndex.value = 0
+  }
+
+  function recordExam(infos: QuestionInfo[] | null): boolean {
+    const saved = findRun(key)
+    if (saved) {
+      testList.value = saved.list
+      currentIndex.value = saved.current
+      return true
+    }
+    if (infos && infos.length > 0) initExam(infos)
+    return false
+  }
+
+  async function loadExam() {
+    phase.value = 'loading'
+    const res = await withBusy(() =>
+      XHttp.send<QuestionInfo[]>('v1.Subject/getListById', {
+        data: { subject_ids: option.ids.join(','), unique_user_id: userId() },
+      }),
+    )
+    if (!alive) return
+    const infos = res.kind === 'ok' && Array.isArray(res.data) ? res.data.filter(isQuestionInfo) : null
+    if (practice) {
+      if (infos && infos.length > 0) initExam(infos)
+    } else if (infos === null ? res.kind === 'refused' : infos.length > 0) {
+      // A refused load still continues a saved run of the same ids.
+      recordExam(infos)
+    }
+    if (res.kind !== 'ok' && testList.value.length === 0) failNotice(res)
+    if (testList.value.length === 0) {
+      phase.value = 'empty'
+      return
+    }
+    phase.value = 'ready'
+    resumeCount()
+  }
+
+  // ---- answering ----
+
+  function handleSelect(i: number) {
+    const q = current()
+    if (!q || leaving) return
+    if (q.status === QuestionStatus.Open && q.time <= 0) {
+      // Its time is over: the choice can no longer change.
+      settleOverdue()
+      return
+    }
+    toggleOption(q, i)
+  }
+
+  /** The practice button, and the count-down at 0 (`force`). */
+  async function handleCheck(force = false) {
+    if (busy.value || leaving) return
+    const q = current()
+    if (!q) return
+    switch (q.status) {
+      case QuestionStatus.Open: {
+        if (!force && q.time > 0 && !hasChoice(q)) {
+          env.ui.notice('请选择一项答案')
+          return
+        }
+        stopCount()
+        // Logged as chosen, before the options are marked.
+        const log = answerLog(q, userId())
+        q.status = verify(q) ? QuestionStatus.Right : QuestionStatus.Wrong
+        q.isParse = true
+        await withBusy(() => postLog(log))
+        return
+      }
+      case QuestionStatus.Wrong:
+        stopCount()
+        reopen(q)
+        startCount()
+        return
+      case QuestionStatus.Right:
+        stopCount()
+        if (isLast.value) {
+          leaving = true
+          await env.replace('/orderReport', { ids: option.ids })
+          leaving = false
+          return
+        }
+        currentIndex.value += 1
+        resumeCount()
+        return
+      default:
+        stopCount()
+    }
+  }
+
+  // ---- exam-mode moves ----
+
+  function setRecord() {
+    if (!practice) saveRun(key, testList.value, currentIndex.value)
+  }
+
+  async function handleNext() {
+    if (leaving || total.value === 0) return
+    if (isLast.value) return handleSubmit()
+    if (busy.value) return
+    settleOverdue()
+    const q = current()
+    if (!q) return
+    if (q.status === QuestionStatus.Open && !hasChoice(q)) {
+      env.ui.notice('请选择一项答案')
+      return
+    }
+    stopCount()
+    await withBusy(() => postLog(answerLog(q, userId())))
+    if (!alive) return
+    currentIndex.value += 1
+    setRecord()
+    resumeCount()
+  }
+
+  function handlePrev() {
+    // Not while a move's log is under way, so two moves never interleave.
+    if (leaving || total.value === 0 || busy.value) return
+    if (currentIndex.value === 0) {
+      env.ui.notice('当前为第一题')
+      return
+    }
+    settleOverdue()
+    stopCount()
+    currentIndex.value -= 1
+    setRecord()
+    resumeCount()
+  }
+
+  function handleSheet() {
+    if (practice || leaving || sheet.value?.isOpen) return
+    testList.value.forEach((q, i) => (q.order = i))
+    stopCount()
+    settleOverdue()
+    sheetJumped = false
+    sheet.value = env.ui.openSheet(api)
+  }
+
+  function closeSheet() {
+    sheet.value?.close()
+  }
+
+  /** Called by the sheet when it goes away, however it was closed. */
+  function onSheetClosed() {
+    sheet.value = null
+    if (!sheetJumped && alive && !leaving) resumeCount()
+  }
+
+  async function handleJump(i: number) {
+    if (busy.value || leaving || i < 0 || i >= total.value) {
+      closeSheet()
+      return
+    }
+    sheetJumped = true
+    closeSheet()
+    const q = current()
+    if (!q) return
+    await withBusy(() => postLog(answerLog(q, userId())))
+    if (!alive) return
+    currentIndex.value = i
+    setRecord()
+    resumeCount()
+  }
+
+  // ---- collecting ----
+
+  async function handleCollect() {
+    if (busy.value || leaving) return
+    const q = current()
+    if (!q) return
+    const adding = !q.isLove
+    const res = await withBusy(() =>
+      XHttp.send(adding ? 'v1.Subject/addLove' : 'v1.Subject/removeLove', {
+        data: { unique_user_id: userId(), subject_id: q.subjectId },
+      }),
+    )
+    if (!alive) return
+    if (res.kind !== 'ok') return failNotice(res)
+    q.isLove = adding
+    env.ui.notice(adding ? '添加收藏!' : '取消收藏!')
+  }
+
+  // ---- submit ----
+
+  function handleSubmit() {
+    if (submitting.value || leaving || confirmDialog?.isOpen) return
+    if (total.value === 0) {
+      env.ui.notice('暂无试题')
+      return
+    }
+    settleOverdue()
+    if (!isComplete(testList.value)) {
+      env.ui.notice('当前存在未完成的习题!')
+      return
+    }
+    confirmDialog = env.ui.confirm('确认提交答案吗?', (done) => void confirmedSubmit(done))
+  }
+
+  async function logOnScreenOnce() {
+    const q = current()
+    if (!q) return
+    const log = answerLog(q, userId())
+    const signature = `${log.subject_id}:${log.answer}`
+    if (signature === submitLogged) return
+    submitLogged = signature
+    await postLog(log)
+  }
+
+  async function confirmedSubmit(done: () => void) {
+    if (submitting.value || leaving) return
+    submitting.value = true
+    try {
+      await logOnScreenOnce()
+      const list = submittedList(testList.value)
+      const score = scoreOf(list)
+      const time = timeUsed(list)
+      const uid = userId()
+      let res: ApiResult<unknown> | null = null
+      if (option.model === 'challenge') {
+        res = await XHttp.send('v1.Subject/submitChapterTest', {
+          data: { result: list, score, time, unique_user_id: uid, chapter_id: option.group_id },
+        })
+      } else if (option.model === 'test') {
+        res = await XHttp.send<PaperScore>('v1.Exam/submitResult', {
+          data: { result: list, score, time, unique_user_id: uid, resource_id: option.group_id },
+        })
+      } else if (option.model === 'homework') {
+        const paired = homeworkAnswers(list, option.temp_list)
+        if (!paired.ok) {
+          done()
+          env.ui.notice(`作业题目信息缺失(${paired.missing.join(',')})，无法提交`)
+          return
+        }
+        res = await XHttp.send('v1.practice/submitSubject', {
+          data: { unique_user_id: uid, answer_data: paired.answers, id: option.group_id, class_id: option.class_id },
+        })
+      }
+      if (!alive) return
+      if (res && res.kind !== 'ok') {
+        // Refused or failed: the run stays saved and on screen, ready to submit again.
+        done()
+        failNotice(res)
+        return
+      }
+      removeRun(key)
+      done()
+      leaving = true
+      stopCount()
+      closeSheet()
+      if (option.model === 'challenge' || option.model === 'homework') {
+        env.close()
+      } else if (option.model === 'test') {
+        const answer = (res?.kind === 'ok' ? res.data : null) as Partial<PaperScore> | null
+        await env.replace('/questionResult', {
+          list,
+          score,
+          time,
+          name: option.name,
+          avg: answer?.avg_score,
+          over: answer?.over_percent,
+        })
+      } else {
+        await env.replace('/orderReport', { ids: option.ids })
+      }
+      leaving = false
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  // ---- leaving ----
+
+  let quitDialog: DialogRef | null = null
+  function handleQuit() {
+    if (leaving || quitDialog?.isOpen) return
+    quitDialog = env.ui.confirm(
+      '确认退出吗',
+      (done) => {
+        leaving = true
+        stopCount()
+        env.close()
+        done()
+      },
+      { stitle: '立志不坚，终不济事', cancelText: '取消', confirmText: '确定' },
+    )
+  }
+
+  function dispose() {
+    alive = false
+    stopCount()
+    closeSheet()
+    confirmDialog?.close()
+    quitDialog?.close()
+  }
+  if (getCurrentScope()) onScopeDispose(dispose)
+
+  const api = {
+    option,
+    practice,
+    testList,
+    currentIndex,
+    busy,
+    phase,
+    submitting,
+    counting,
+    testItem,
+    testSelect,
+    testHave,
+    total,
+    isLast,
+    progress,
+    loadExam,
+    startCount,
+    stopCount,
+    handleSelect,
+    handleCheck,
+    handleNext,
+    handlePrev,
+    handleSheet,
+    handleJump,
+    onSheetClosed,
+    handleCollect,
+    handleSubmit,
+    handleQuit,
+    setRecord,
+    dispose,
+  }
+  return api
+}
+
+export type ExamRun = ReturnType<typeof useExamRun>
+
+export const ExamRunKey: InjectionKey<ExamRun> = Symbol('ExamRun')
+
+/** The run of the exam screen this part belongs to. */
+export function useExamRunContext(): ExamRun {
+  const run = inject(ExamRunKey, null)
+  if (!run) throw new Error('useExamRunContext() outside the exam screen')
+  return run
+}
