@@ -141,7 +141,23 @@ export function allQuestions(): StoredQuestion[] {
 }
 
 export function questionById(id: number): StoredQuestion | undefined {
-  return byId.get(id)
+  return byId.get(id) ?? benchQuestion(id)
+}
+
+/** Ids of a long generated run used to measure the exam screen; they belong to no chapter. */
+export const BENCH_IDS = { first: 50001, count: 200 }
+
+const benchCache = new Map<number, StoredQuestion>()
+function benchQuestion(id: number): StoredQuestion | undefined {
+  const n = id - BENCH_IDS.first
+  if (!Number.isInteger(n) || n < 0 || n >= BENCH_IDS.count) return undefined
+  let q = benchCache.get(id)
+  if (!q) {
+    const source = bank.questions[n % bank.questions.length]
+    q = { ...source, id, chapter_id: 0, group_id: 0, title: `（第${n + 1}题）${source.title}` }
+    benchCache.set(id, q)
+  }
+  return q
 }
 
 export function allChapters(): QuestionChapterData[] {
