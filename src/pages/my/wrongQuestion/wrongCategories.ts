@@ -1,17 +1,6 @@
 import { Tools } from '@/utils/tools'
-import type { KnowledgeNode, RawQuestion, WrongAnswer, WrongCategoryKey } from '@/types/questionBank'
-
-export interface AnswerOption {
-  answer: string
-  correct?: boolean
-  [key: string]: unknown
-}
-
-export interface AnalysisEntry {
-  explain_title?: string
-  explain_context?: string
-  [key: string]: unknown
-}
+import type { KnowledgeNode, WrongAnswer, WrongCategoryKey } from '@/types/questionBank'
+import type { AnalysisEntry, AnswerOption, QuestionInfo } from '@/types/exam'
 
 /** A question of the tab "最新", ready to show. */
 export interface WrongQuestion {
@@ -72,7 +61,7 @@ export function answerLetters(answer: unknown): string {
 /** The letter of the option at a 0-based index: 0 → "A". */
 export const optionLetter = (index: number): string => Tools.formatUpperCase(index + 1)
 
-export function prepareQuestion(raw: RawQuestion): WrongQuestion {
+export function prepareQuestion(raw: QuestionInfo): WrongQuestion {
   const typeName = Tools.questionType[Number(raw.type) - 1]
   const badge = typeName ? `<span class='crow-type'>${typeName}</span>` : ''
   return {
@@ -103,11 +92,11 @@ export function readWrongAnswer(answer: unknown, tab: number): WrongCategory[] |
   const data = answer as WrongAnswer
   if (!CATEGORY_DEFS.some((d) => d.type in data)) return null
   return emptyCategories().map((cat) => {
-    const part = data[cat.type]
-    if (!part || typeof part !== 'object') return cat
-    const num = Number(part.number) || 0
-    if (tab === 0) return { ...cat, num, tree: prepareTree(part.tree) }
-    const list = Array.isArray(part.list) ? part.list.map(prepareQuestion) : []
+    const entry = data[cat.type]
+    if (!entry || typeof entry !== 'object') return cat
+    const num = Number(entry.number) || 0
+    if (tab === 0) return { ...cat, num, tree: prepareTree(entry.tree) }
+    const list = Array.isArray(entry.list) ? entry.list.map(prepareQuestion) : []
     return { ...cat, num, list }
   })
 }

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { Tools } from '@/utils/tools'
+import { useCollectedBook } from './useCollectedBook'
+import { fakeBackend, ok, sampleSelection } from '@/pages/question/index/fakeBackend'
+
+const COLLECT = 'v1.user/mySubjectCollect'
+const groups = (...sizes: number[]) => sizes.map((n, i) => ({ id: i + 1, name: `组${i + 1}`, subject: Array.from({ length: n }, (_, k) => k) }))
+
+let answer: ReturnType<typeof fakeBackend>['answer']
+let pendingOf: ReturnType<typeof fakeBackend>['pendingOf']
+beforeEach(() => {
+  ;({ answer, pendingOf } = fakeBackend())
+})
+
+function start() {
+  const book = effectScope().run(() => useCollectedBook())!
+  book.onSelect(sampleSelection())
+  return book
+}
+
+describe('collected-question book', () => {
+  it('lists the groups in answer order', async () => {
+    const book = start()
+    expect(pendingOf('v1.Course/getAllList')[0].data.audiences).toBe('1,6')
+    expect(book.loading.value).toBe(true)
+    await answer(COLLECT, ok(groups(4, 1, 12)))
+    expect(book.groups.value.map((g) => g.subject.length)).toEqual([4, 1, 12])
+    expect([book.loading.value, book.failed.value]).toEqual([false, false])
+  })
+
+  it('ends on the course tapped while the first course loads', async () => {
+    const book = start()
+    book.chooseCourse({ id: 20001, title: '局部解剖学' })
+    await answer(COLLECT, ok(groups(2)), 1)
+    await answer(COLLECT, ok(groups(5, 5)), 0)
+    expect(book.groups.value).toHaveLength(1)
+    expect(book.selection.value?.course).toMatchObject({ id: 20001, name: '局部解剖学' })
+    expect(Tools.getStore('appSelect')).toBe(false)
+  })
+
+  it('tells a failed load from an empty book', async () => {
+    const book = start()
+    await answer(COLLECT, { kind: 'refused', envelope: { error_code: 1 }, msg: '' })
+    expect(book.failed.value).toBe(true)
+    void book.loadCollectList()
+    await answer(COLLECT, ok([]))
+    expect([book.failed.value, book.groups.value.length]).toEqual([false, 0])
+  })
+})

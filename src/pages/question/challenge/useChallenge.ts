@@ -1,0 +1,50 @@
+import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { XHttp } from '@/utils/request'
+import { Tools } from '@/utils/tools'
+import { Nav } from '@/utils/nav'
+import type { ChallengeEntry, ChallengeLaunch, ChallengeReportLaunch } from '@/types/questionBank'
+import type { ExamLaunch } from '@/types/exam'
+import { oneAtATime } from '../index/oneAtATime'
+import { challengeIds, isDone, readChapterTest } from './chapterTest'
+
+/** The chapter challenge: its state comes from the launch, then from the back-end after each run. */
+export function useChallenge(args: Partial<ChallengeLaunch>) {
+  const state = reactive<ChallengeLaunch>({
+    list: Array.isArray(args.list) ? args.list : [],
+    chapterId: args.chapterId ?? 0,
+    name: args.name ?? '',
+    score: typeof args.score === 'number' ? args.score : -1,
+  })
+  const done = computed(() => isDone(state.score))
+  const open = oneAtATime()
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function refresh() {
+    const res = await XHttp.send('v1.Subject/getChapterTest', {
+      data: { chapter_id: state.chapterId, unique_user_id: Tools.getStore('unique_user_id') },
+    })
+    if (!alive) return
+    const next = res.kind === 'ok' ? readChapterTest(res.data) : null
+    if (next) {
+      state.list = next.list
+      state.score = next.score
+    }
+  }
+
+  function handleGoExam() {
+    if (state.list.length === 0) return Promise.resolve()
+    return open(async () => {
+      await Nav.push('/orderExam', { group_id: state.chapterId, ids: challengeIds(state.list), type: 2, model: 'challenge' } satisfies ExamLaunch)
+      await refresh()
+      Tools.setPortrait()
+    })
+  }
+
+  function handleGoReport() {
+    if (!done.value) return
+    void Nav.push('/questionReport', { list: state.list as ChallengeEntry[], name: state.name, score: state.score } satisfies ChallengeReportLaunch)
+  }
+
+  return { state, done, handleGoExam, handleGoReport }
+}

@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { Nav } from '@/utils/nav'
+import { Tools } from '@/utils/tools'
+import type { CourseSelection } from '@/types/course'
+import { useQuestionHome } from './useQuestionHome'
+import { failed, fakeBackend, flush, ok, sampleSelection } from './fakeBackend'
+
+
+const chapter = (id: number, name = `第${id}章`) => ({ id, name, subject_num: 4, complete_num: 2, correct_num: 1, subject_group: [] })
+
+let answer: ReturnType<typeof fakeBackend>['answer']
+let pendingOf: ReturnType<typeof fakeBackend>['pendingOf']
+beforeEach(() => {
+  Tools.clearStore()
+  ;({ answer, pendingOf } = fakeBackend())
+})
+
+async function started() {
+  const scope = effectScope()
+  const home = scope.run(() => useQuestionHome())!
+  home.onSelect(sampleSelection())
+  await flush()
+  return { home, scope }
+}
+
+async function withChapters(...chapters: ReturnType<typeof chapter>[]) {
+  const ctx = await started()
+  await answer('v1.Course/getAllList', ok([{ id: 10045, title: '系统解剖学' }, { id: 20001, title: '局部解剖学', cover_s: 'c.png' }]))
+  await answer('v1.Subject/getChapterList', ok(chapters))
+  return ctx
+}
+
+describe('question-bank home', () => {
+  it('loads courses, then chapters, then the first chapter test', async () => {
+    const { home } = await started()
+    expect(pendingOf('v1.Course/getAllList')[0].data).toEqual({ label: 433, audiences: '7' })
+    expect(pendingOf('v1.Exam/getCourseList')[0].data).toEqual({ label: 433, page: 1, pageSize: 10 })
+    await answer('v1.Course/getAllList', ok([{ id: 10045, title: '系统解剖学' }]))
+    expect(home.courses.value[0].name).toBe('系统解剖学')
+    expect(pendingOf('v1.Subject/getChapterList')[0].data.course_id).toBe(10045)
+    await answer('v1.Subject/getChapterList', ok([chapter(1), chapter(2)]))
+    expect(home.current.value?.id).toBe(1)
+    expect(pendingOf('v1.Subject/getChapterTest')[0].data.chapter_id).toBe(1)
+    await answer('v1.Subject/getChapterTest', ok({ result: [{ id: 1, is_correct: true }, { id: 2, is_correct: false }, { id: 3, is_correct: true }] }))
+    expect([home.test.correct, home.test.list.length, home.test.score]).toEqual([2, 3, 66])
+  })
+
+  it('loads no chapters after a failed course list', async () => {
+    await started()
+    await answer('v1.Course/getAllList', failed)
+    expect(pendingOf('v1.Subject/getChapterList')).toHaveLength(0)
+  })
+
+  it('shows an empty chapter list as empty and asks for no chapter test', async () => {
+    const { home } = await withChapters()
+    expect(home.chaptersLoaded.value).toBe(true)
+    expect(home.current.value).toBeNull()
+    expect(pendingOf('v1.Subject/getChapterTest')).toHaveLength(0)
+  })
+
+  it('drops the chapters of a course the student has left', async () => {
+    const { home } = await withChapters(chapter(1))
+    await answer('v1.Subject/getChapterTest', ok([]))
+    home.chooseCourse(home.courses.value[1])
+    const first = home.courses.value[0]
+    home.chooseCourse(first)
+    await flush()
+    // The answer for 20001 arrives after the student went back to 10045.
+    await answer('v1.Subject/getChapterList', ok([chapter(77)]), 0)
+    expect(home.current.value?.id).toBe(1)
+    await answer('v1.Subject/getChapterList', ok([chapter(5)]))
+    expect(home.current.value?.id).toBe(5)
+  })
+
+  it('stores the tapped course whole, not mixed with the one before', async () => {
+    const { home } = await withChapters(chapter(1))
+    const picked = sampleSelection()
+    home.chooseCourse(home.courses.value[1])
+    const stored = Tools.getStore<CourseSelection>('appSelect') as CourseSelection
+    expect(stored.course).toEqual({ id: 20001, title: '局部解剖学', name: '局部解剖学', cover_s: 'c.png' })
+    expect(home.selection.value?.course?.id).toBe(20001)
+    expect(picked.course).toEqual(sampleSelection().course)
+    expect(Tools.defaultSelectCourse).toEqual({ id: 10045, name: '系统解剖学' })
+  })
+
+  it('does nothing for a tap on the course shown', async () => {
+    const { home } = await withChapters(chapter(1))
+    home.chooseCourse(home.courses.value[0])
+    expect(Tools.getStore('appSelect')).toBe(false)
+    expect(pendingOf('v1.Subject/getChapterList')).toHaveLength(0)
+  })
+
+  it('keeps the test of the chapter shown and never launches one chapter with another chapter\'s questions', async () => {
+    const push = vi.spyOn(Nav, 'push').mockResolvedValue()
+    const { home } = await withChapters(chapter(1), chapter(2))
+    home.chooseChapter(home.chapters.value[1])
+    await flush()
+    // The first chapter's test arrives after the student moved to chapter 2.
+    await answer('v1.Subject/getChapterTest', ok([{ id: 101 }, { id: 102 }]), 0)
+    expect(home.test.list).toEqual([])
+    await home.handleGoChallenge()
+    expect(push).not.toHaveBeenCalled()
+    await answer('v1.Subject/getChapterTest', ok([{ id: 201 }]))
+    void home.handleGoChallenge()
+    expect(push).toHaveBeenCalledWith('/questionChallenge', { list: [{ id: 201 }], chapterId: 2, name: '第2章', score: -1 })
+  })
+
+  it('reloads the test on return from the challenge, and on a tap of the current chip', async () => {
+    vi.spyOn(Nav, 'push').mockResolvedValue()
+    const { home } = await withChapters(chapter(1))
+    await answer('v1.Subject/getChapterTest', ok([{ id: 1 }]))
+    const run = home.handleGoChallenge()
+    await flush()
+    expect(pendingOf('v1.Subject/getChapterTest')).toHaveLength(1)
+    await answer('v1.Subject/getChapterTest', ok({ result: [{ id: 1, is_correct: true }] }))
+    await run
+    expect(home.test.score).toBe(100)
+    home.chooseChapter(home.current.value!)
+    expect(pendingOf('v1.Subject/getChapterTest')).toHaveLength(1)
+  })
+
+  it('keeps the test when its reload fails', async () => {
+    const { home } = await withChapters(chapter(1))
+    await answer('v1.Subject/getChapterTest', ok({ result: [{ id: 1, is_correct: true }] }))
+    home.chooseChapter(home.current.value!)
+    await answer('v1.Subject/getChapterTest', ok({ error_code: 1 }))
+    expect(home.test.score).toBe(100)
+  })
+
+  it('matches the wheel by name: the first chapter of that name, nothing for the current one', async () => {
+    const { home } = await withChapters(chapter(1, '甲'), chapter(2, '乙'), chapter(3, '乙'))
+    await answer('v1.Subject/getChapterTest', ok([]))
+    home.chooseChapterByName('甲')
+    expect(pendingOf('v1.Subject/getChapterTest')).toHaveLength(0)
+    home.chooseChapterByName('乙')
+    expect(home.current.value?.id).toBe(2)
+  })
+
+  it('opens a group in practice mode, restores portrait, and opens once per tap', async () => {
+    let end!: () => void
+    const push = vi.spyOn(Nav, 'push').mockImplementation(() => new Promise<void>((r) => (end = r)))
+    const portrait = vi.spyOn(Tools, 'setPortrait').mockImplementation(() => undefined)
+    const { home } = await started()
+    const group = { name: 'g', resource_id: 9, subject_ids: [4, 5] }
+    const first = home.handleGoPractice(group)
+    void home.handleGoPractice(group)
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledWith('/orderExam', { group_id: 9, ids: [4, 5], type: 1 })
+    end()
+    await first
+    expect(portrait).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a paper course', ok({ list: [{ title: '历年真题', subject_group: [{ id: 1, name: 'p', rel_data: [] }] }] }), '历年真题', 1],
+    ['an empty list', ok({ list: [] }), '', 0],
+  ])('reads %s for the paper tab', async (_label, result, title, count) => {
+    const { home } = await started()
+    await answer('v1.Exam/getCourseList', result)
+    expect(home.paperTitle.value).toBe(title)
+    expect(home.papers.value).toHaveLength(count)
+  })
+
+  it('drops every answer once the page is gone', async () => {
+    const { home, scope } = await started()
+    await answer('v1.Course/getAllList', ok([]))
+    scope.stop()
+    await answer('v1.Subject/getChapterList', ok([chapter(1)]))
+    expect(home.chapters.value).toEqual([])
+  })
+})

@@ -1,0 +1,181 @@
+import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { XHttp } from '@/utils/request'
+import { Tools } from '@/utils/tools'
+import { Nav } from '@/utils/nav'
+import type { ChallengeLaunch, PaperCourse, PaperInfo, QuestionChapter, SubjectGroup } from '@/types/questionBank'
+import type { ExamLaunch, PaperLaunch } from '@/types/exam'
+import type { CourseInfo, CourseSelection } from '@/types/course'
+import { readChapterTest, type ChapterTestState } from '../challenge/chapterTest'
+import { useCourseStrip } from './useCourseStrip'
+import { oneAtATime } from './oneAtATime'
+
+export const COURSE_TYPE = '7'
+
+interface TestCard extends ChapterTestState {
+  /** The chapter the figures belong to; null until its test arrived. */
+  chapterId: number | null
+}
+
+const emptyTest = (): TestCard => ({ list: [], correct: 0, score: -1, chapterId: null })
+
+/** State and loaders of the question-bank home. */
+export function useQuestionHome() {
+  const selection = ref<CourseSelection | null>(null)
+  const { courses, loadCourseList } = useCourseStrip(COURSE_TYPE)
+  const chapters = shallowRef<QuestionChapter[]>([])
+  /** False until the first chapter list of a course arrived. */
+  const chaptersLoaded = ref(false)
+  const current = shallowRef<QuestionChapter | null>(null)
+  const test = reactive<TestCard>(emptyTest())
+  const paperTitle = ref('')
+  const papers = shallowRef<PaperInfo[]>([])
+  const open = oneAtATime()
+
+  // Each kind of load keeps only the answer it asked last; closing the page drops them all.
+  const asked = { chapters: 0, test: 0, papers: 0 }
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      asked.chapters++
+      asked.test++
+      asked.papers++
+    })
+  }
+
+  function setTest(next: TestCard) {
+    Object.assign(test, next)
+  }
+
+  /** The picker's callback: the page's own copy of the choice, then both tabs load. */
+  function onSelect(choice: CourseSelection) {
+    selection.value = Tools.deepClone(choice)
+    void loadCourseList_()
+    void loadPaperList()
+  }
+
+  async function loadCourseList_() {
+    const sel = selection.value
+    if (!sel) return
+    if (await loadCourseList(sel.three?.id)) await loadChapterList()
+  }
+
+  async function loadChapterList() {
+    const sel = selection.value
+    if (!sel) return
+    const courseId = sel.course?.id
+    const mine = ++asked.chapters
+    const res = await XHttp.send<QuestionChapter[]>('v1.Subject/getChapterList', {
+      data: { course_id: courseId, unique_user_id: Tools.getStore('unique_user_id') },
+    })
+    if (mine !== asked.chapters || selection.value?.course?.id !== courseId) return
+    if (res.kind !== 'ok' || !Array.isArray(res.data)) return
+    chapters.value = res.data
+    chaptersLoaded.value = true
+    asked.test++
+    setTest(emptyTest())
+    current.value = res.data[0] ?? null
+    if (current.value) await loadTestList()
+  }
+
+  async function loadTestList() {
+    const chapter = current.value
+    if (!chapter) return
+    const mine = ++asked.test
+    const res = await XHttp.send('v1.Subject/getChapterTest', {
+      data: { chapter_id: chapter.id, unique_user_id: Tools.getStore('unique_user_id') },
+    })
+    if (mine !== asked.test || current.value?.id !== chapter.id) return
+    const next = res.kind === 'ok' ? readChapterTest(res.data) : null
+    if (next) setTest({ ...next, chapterId: chapter.id })
+  }
+
+  async function loadPaperList() {
+    const label = selection.value?.three?.id
+    const mine = ++asked.papers
+    const res = await XHttp.send<{ list?: PaperCourse[] }>('v1.Exam/getCourseList', { data: { label, page: 1, pageSize: 10 } })
+    if (mine !== asked.papers || selection.value?.three?.id !== label) return
+    if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return
+    const first = res.data.list[0]
+    paperTitle.value = first ? String(first.title ?? '') : ''
+    papers.value = first && Array.isArray(first.subject_group) ? first.subject_group : []
+  }
+
+  /** A tap on a course of the strip: the whole course becomes the selection's course, and is stored. */
+  function chooseCourse(course: CourseInfo) {
+    const sel = selection.value
+    if (!sel || course.id === sel.course?.id) return
+    const next: CourseSelection = { ...sel, course: { ...Tools.deepClone(course), name: course.title ?? course.name } }
+    selection.value = next
+    Tools.setStore('appSelect', next)
+    void loadChapterList()
+  }
+
+  function makeCurrent(chapter: QuestionChapter) {
+    if (current.value?.id !== chapter.id) {
+      current.value = chapter
+      asked.test++
+      setTest(emptyTest())
+    }
+  }
+
+  /** A chip tap: always reloads the chapter test, also for the chip already current. */
+  function chooseChapter(chapter: QuestionChapter) {
+    makeCurrent(chapter)
+    void loadTestList()
+  }
+
+  /** The wheel's choice, matched by name: the first chapter of that name. */
+  function chooseChapterByName(name: unknown) {
+    if (current.value?.name === name) return
+    const found = chapters.value.find((c) => c.name === name)
+    if (!found) return
+    makeCurrent(found)
+    void loadTestList()
+  }
+
+  function handleGoPractice(group: SubjectGroup) {
+    return open(async () => {
+      await Nav.push('/orderExam', { group_id: group.resource_id, ids: group.subject_ids ?? [], type: 1 } satisfies ExamLaunch)
+      Tools.setPortrait()
+    })
+  }
+
+  /** Opens the challenge only with the test of the chapter shown, never another chapter's. */
+  function handleGoChallenge() {
+    const chapter = current.value
+    if (!chapter || test.chapterId !== chapter.id) return Promise.resolve()
+    return open(async () => {
+      await Nav.push('/questionChallenge', { list: test.list, chapterId: chapter.id, name: chapter.name, score: test.score } satisfies ChallengeLaunch)
+      await loadTestList()
+    })
+  }
+
+  function handleGoSummary(paper: PaperInfo) {
+    void Nav.push('/questionSummary', { ids: paper.rel_data ?? [], resourceId: paper.id, name: paper.name } satisfies PaperLaunch)
+  }
+
+  function handleGoPapers() {
+    void Nav.push('/questionPaper')
+  }
+
+  return {
+    selection,
+    courses,
+    chapters,
+    chaptersLoaded,
+    current,
+    test,
+    paperTitle,
+    papers,
+    onSelect,
+    loadChapterList,
+    loadTestList,
+    loadPaperList,
+    chooseCourse,
+    chooseChapter,
+    chooseChapterByName,
+    handleGoPractice,
+    handleGoChallenge,
+    handleGoSummary,
+    handleGoPapers,
+  }
+}

@@ -1,0 +1,121 @@
+// Records of the question bank, with the back-end's keys.
+import type { QuestionInfo } from './exam'
+
+/** A question group of a chapter or section. */
+export interface SubjectGroup {
+  name: string
+  resource_id: number
+  subject_ids: number[]
+  correct_num?: number
+  complete_num?: number
+  [key: string]: unknown
+}
+
+export interface ChapterSection {
+  name: string
+  subject_group?: SubjectGroup[]
+  [key: string]: unknown
+}
+
+/** One chapter of "v1.Subject/getChapterList". */
+export interface QuestionChapter {
+  id: number
+  name: string
+  complete_num?: number
+  subject_num?: number
+  correct_num?: number
+  subject_group?: SubjectGroup[]
+  children?: ChapterSection[]
+  [key: string]: unknown
+}
+
+/** One answer of a finished chapter challenge. */
+export interface ChallengeEntry {
+  id: number
+  is_correct: boolean
+  [key: string]: unknown
+}
+
+/** A challenge question before the challenge is done. */
+export interface ChallengeQuestion {
+  id: number
+  [key: string]: unknown
+}
+
+/** "v1.Subject/getChapterTest": a list while not done, a map with `result` once done. */
+export type ChapterTest = ChallengeQuestion[] | { result: ChallengeEntry[]; [key: string]: unknown }
+
+/** An exam paper. */
+export interface PaperInfo {
+  id: number
+  name: string
+  people_num?: number
+  label_list?: string[]
+  rel_data: number[]
+  [key: string]: unknown
+}
+
+/** One entry of "v1.Exam/getCourseList". */
+export interface PaperCourse {
+  title: string
+  subject_group?: PaperInfo[]
+  [key: string]: unknown
+}
+
+/** Arguments of "/questionChallenge". */
+export interface ChallengeLaunch {
+  list: Array<ChallengeQuestion | ChallengeEntry>
+  chapterId: number
+  name: string
+  score: number
+}
+
+/** Arguments of "/questionReport". */
+export interface ChallengeReportLaunch {
+  list: ChallengeEntry[]
+  name: string
+  score: number
+}
+
+export interface LessonVideo {
+  name: string
+  path: string
+  [key: string]: unknown
+}
+
+/** One weak point of "v1.Subject/getErrorAnalysis". */
+export interface WeakPoint {
+  name: string
+  subject: number[]
+  atta?: LessonVideo[]
+  [key: string]: unknown
+}
+
+/** A group of the wrong-question tree. */
+export interface KnowledgeNode {
+  id: number
+  name: string
+  subject: number[]
+  children?: KnowledgeNode[]
+  [key: string]: unknown
+}
+
+export type WrongCategoryKey = 'error' | 'error_stubborn' | 'correct'
+
+/** One category of "v1.user/myErrorSubject" / "v1.user/mylastErrorSubject". */
+export interface WrongCategoryAnswer {
+  number?: number
+  tree?: KnowledgeNode[]
+  list?: QuestionInfo[]
+}
+
+export type WrongAnswer = Partial<Record<WrongCategoryKey, WrongCategoryAnswer>>
+
+/** A group of collected questions. */
+export interface CollectedGroup {
+  id: number
+  name: string
+  subject: number[]
+  [key: string]: unknown
+}
+
