@@ -181,8 +181,14 @@ export function allPapers(): PaperData[] {
   return paperFile.papers
 }
 
+// The question bank's further papers can be taken too; they have no earlier candidates.
+const bankPapers = readData<{ papers: Array<Omit<PaperData, 'sample_scores'>> }>('questionBank/papers.json').papers
+
 export function paperById(id: number): PaperData | undefined {
-  return paperFile.papers.find((p) => p.id === id)
+  const own = paperFile.papers.find((p) => p.id === id)
+  if (own) return own
+  const more = bankPapers.find((p) => p.id === id)
+  return more && { ...more, sample_scores: [] }
 }
 
 /** The right options' indices, ascending, joined by ",". */

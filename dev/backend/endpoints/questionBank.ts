@@ -2,7 +2,7 @@
 // the weak points of a challenge, and the wrong-question and collected-question books.
 // Progress and books are read from what the student did in the exam engine (questionStore).
 import { readData } from '../data'
-import { ApiError, ErrorCode, type Params } from '../protocol'
+import type { Params } from '../protocol'
 import { defineEndpoint } from '../registry'
 import {
   allPapers,
@@ -19,6 +19,7 @@ import {
   type QuestionChapterData,
   type QuestionGroup,
 } from '../questionStore'
+import { intOf, refuse, requireInt } from '../params'
 
 interface ChapterLayout {
   chapter_id: number
@@ -48,20 +49,6 @@ const layout = readData<{ courses: Record<string, ChapterLayout[]> }>('questionB
 const videos = readData<{ groups: Record<string, Array<{ name: string; path: string }>> }>('questionBank/videos.json').groups
 const paperFile = readData<PaperFile>('questionBank/papers.json')
 
-const refuse = (msg: string): never => {
-  throw new ApiError(ErrorCode.REFUSED, msg)
-}
-
-function intOf(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) ? n : null
-}
-
-function requireInt(params: Params, key: string, min = 0): number {
-  const n = intOf(params[key])
-  if (n === null || n < min) refuse(`参数错误：${key}`)
-  return n as number
-}
 
 // ---- chapters and progress ----
 

@@ -1,6 +1,6 @@
 // The exam engine's calls: questions by id, answer logs, collecting, the practice result
 // and the three submits (chapter challenge, paper test, class homework).
-import { ApiError, ErrorCode, type Params } from '../protocol'
+import type { Params } from '../protocol'
 import { defineEndpoint } from '../registry'
 import {
   addChapterTest,
@@ -18,21 +18,8 @@ import {
   setLoved,
   type StoredQuestion,
 } from '../questionStore'
+import { intOf, refuse, requireInt } from '../params'
 
-const refuse = (msg: string): never => {
-  throw new ApiError(ErrorCode.REFUSED, msg)
-}
-
-function intOf(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) ? n : null
-}
-
-function requireInt(params: Params, key: string, min = 0): number {
-  const n = intOf(params[key])
-  if (n === null || n < min) refuse(`参数错误：${key}`)
-  return n as number
-}
 
 /** "1001,1002" (or a list) as ids; an empty or malformed list is refused. */
 function idList(value: unknown): number[] {
