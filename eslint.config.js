@@ -22,6 +22,6 @@ export default defineConfigWithVueTs(
   {
     // The one sanitising component may render HTML.
     files: ['src/components/SafeHtml.vue'],
-    rules: { 'vue/no-v-html': 'off' },
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },
 )
