@@ -100,6 +100,25 @@ describe('start-up and sign-in', () => {
   })
 })
 
+describe('page stack', () => {
+  it('keeps the page below with its list and scroll place while another lies over it', async () => {
+    const phone = await newPhone(browser)
+    const { page } = phone
+    await openSignedIn(phone)
+    await pushRoute(page, '/questionPaper')
+    const list = page.locator('[data-route="/questionPaper"]')
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight + 200)).toBe(true)
+    await list.evaluate((el) => el.scrollTo(0, 400))
+    const before = await list.evaluate((el) => ({ top: el.scrollTop, text: el.textContent }))
+    await pushRoute(page, '/webAgree', { title: '说明', path: `${BACKEND_URL}agreement/service.html` })
+    await topPage(page).getByLabel('返回').tap()
+    await expect.poll(() => page.locator('[data-route="/webAgree"]').count()).toBe(0)
+    const after = await list.evaluate((el) => ({ top: el.scrollTop, text: el.textContent }))
+    expect(after).toEqual(before)
+    await phone.context.close()
+  })
+})
+
 describe('document pages', () => {
   it('reads a PDF under its title, and shows "pdf浏览" without one', async () => {
     const phone = await newPhone(browser)
