@@ -16,6 +16,20 @@ describe('Aes', () => {
     expect(aes.decrypt(cipher)).toBe(plain)
   })
 
+  it.each([['null'], ['系统解剖学：心脏的位置'], [''], ['x'.repeat(70000)]])('encryptAsync gives the text of encrypt for %#', async (plain) => {
+    expect(await aes.encryptAsync(plain)).toBe(aes.encrypt(plain))
+  })
+
+  it('encryptAsync falls back to the cipher here when WebCrypto is missing', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(globalThis, 'crypto')
+    Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true })
+    try {
+      expect(await aes.encryptAsync('null')).toBe('4TI6brF5qBMHVzkwn9KT9g==')
+    } finally {
+      if (subtle) Object.defineProperty(globalThis, 'crypto', subtle)
+    }
+  })
+
   it('uses the key it is given as key and IV', () => {
     expect(new Aes('abcdefghijklmnop').encrypt('null')).toBe('EXfRPoWsH5b/qdnfkfaI4w==')
   })

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { deviceStore } from '@/platform/store'
 import { Aes } from './aes'
 import { Tools } from './tools'
 
@@ -53,6 +54,50 @@ describe('Tools store', () => {
     await Tools.openStore()
     expect(Tools.getStore('bad')).toBe(false)
     expect(Tools.getStore('notJson')).toBe(false)
+  })
+
+  describe('writing to the container', () => {
+    const contentOf = (text: string) => JSON.parse(new Aes().decrypt(text)).content
+    const writes = () => write.mock.calls.map(([key, text]) => [key, contentOf(text)])
+    let write: MockInstance<typeof deviceStore.write>
+    beforeEach(() => {
+      write = vi.spyOn(deviceStore, 'write')
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    it('stores only the latest of quick writes of a key, once the page is idle, and none of a removed one', async () => {
+      Tools.setStore('run', [1])
+      Tools.setStore('run', [1, 2])
+      Tools.setStore('gone', 'x')
+      Tools.removeStore('gone')
+      expect(Tools.getStore('run')).toEqual([1, 2])
+      expect(Tools.getStore('gone')).toBe(false)
+      expect(write).not.toHaveBeenCalled()
+      await vi.waitFor(() => expect(write).toHaveBeenCalled())
+      expect(writes()).toEqual([['run', [1, 2]]])
+    })
+
+    it.each([
+      ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+      [
+        'visibilitychange to hidden',
+        () => {
+          vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+          document.dispatchEvent(new Event('visibilitychange'))
+        },
+      ],
+    ])('stores what is waiting at once on %s', (_, leave) => {
+      Tools.setStore('run', { current: 3 })
+      leave()
+      expect(writes()).toEqual([['run', { current: 3 }]])
+    })
+  })
+
+  it('hands every read its own copy', () => {
+    Tools.setStore('list', [{ id: 1 }])
+    const read = Tools.getStore<Array<{ id: number }>>('list') as Array<{ id: number }>
+    read[0].id = 9
+    expect(Tools.getStore('list')).toEqual([{ id: 1 }])
   })
 
   it('exitLogin empties the store', () => {

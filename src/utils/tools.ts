@@ -31,6 +31,48 @@ const pad2 = (n: number): string => (n < 10 ? `0${n}` : `${n}`)
 
 // In-memory copy of the device store: read synchronously, written through in the background.
 const memory = new Map<string, string>()
+// The JSON of each entry written or already decrypted, so reads skip the decrypt.
+const plain = new Map<string, string>()
+// Writes not yet in the container, by key: only the latest of a key is stored. They are
+// encrypted and stored a moment later (a burst of writes costs one), or at once when the page is left.
+const pending = new Map<string, { seq: number; json: string; started?: boolean }>()
+let writeSeq = 0
+let writeScheduled = false
+const WRITE_DELAY_MS = 200
+
+function storeText(key: string, seq: number, text: string): void {
+  if (pending.get(key)?.seq !== seq) return
+  pending.delete(key)
+  memory.set(key, text)
+  deviceStore.write(key, text)
+}
+
+function writePending(): void {
+  writeScheduled = false
+  for (const [key, write] of pending) {
+    if (write.started) continue
+    write.started = true
+    void new Aes().encryptAsync(write.json).then((text) => storeText(key, write.seq, text))
+  }
+}
+
+/** Stores every waiting write now (the page is hidden or unloading). */
+function flushPending(): void {
+  for (const [key, { seq, json }] of [...pending]) storeText(key, seq, new Aes().encrypt(json))
+}
+
+function scheduleWrite(): void {
+  if (writeScheduled) return
+  writeScheduled = true
+  setTimeout(writePending, WRITE_DELAY_MS)
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', flushPending)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushPending()
+  })
+}
 
 let windowValues: { fullw: number; fullh: number; statusHeight: number } | null = null
 function windowOnce() {
@@ -99,6 +141,8 @@ export class Tools {
     const all = await deviceStore.loadAll()
     memory.clear()
     for (const [k, v] of all) memory.set(k, v)
+    // A write still under way is newer than what the container held.
+    for (const k of [...plain.keys()]) if (!pending.has(k)) plain.delete(k)
   }
 
   /** Writes `value` under `key`; `expire` is a lifetime in minutes (0: none). Readable at once. */
@@ -112,18 +156,30 @@ export class Tools {
       end,
       end_time: end < 1 ? '无限制' : Tools.formatStrTime(end),
     }
-    const text = new Aes().encrypt(JSON.stringify(entry))
-    memory.set(key, text)
-    deviceStore.write(key, text)
+    // Checks the key now, as the encryption itself comes later.
+    new Aes()
+    const json = JSON.stringify(entry)
+    plain.set(key, json)
+    pending.set(key, { seq: ++writeSeq, json })
+    scheduleWrite()
   }
 
   /** The stored content, or false when the key is absent, expired or unreadable. */
   static getStore<T = unknown>(key: string): T | false {
-    const text = memory.get(key)
-    if (!text) return false
+    let json = plain.get(key)
+    if (json === undefined) {
+      const text = memory.get(key)
+      if (!text) return false
+      try {
+        json = new Aes().decrypt(text)
+      } catch {
+        return false
+      }
+      plain.set(key, json)
+    }
     let entry: StoreEntry<T> | false
     try {
-      entry = JSON.parse(new Aes().decrypt(text)) as StoreEntry<T> | false
+      entry = JSON.parse(json) as StoreEntry<T> | false
     } catch {
       return false
     }
@@ -137,11 +193,16 @@ export class Tools {
 
   static removeStore(key: string): void {
     memory.delete(key)
+    plain.delete(key)
+    pending.delete(key)
     deviceStore.remove(key)
   }
 
   static clearStore(): void {
     memory.clear()
+    plain.clear()
+    pending.clear()
+    writeScheduled = false
     deviceStore.clear()
   }
 

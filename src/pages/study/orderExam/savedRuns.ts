@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { Tools } from '@/utils/tools'
 import type { ExamQuestion, ExamRecord } from '@/types/exam'
 
@@ -28,7 +29,8 @@ export function findRun(key: string): ExamRecord | null {
 
 export function saveRun(key: string, list: ExamQuestion[], current: number): void {
   const runs = readRuns()
-  const copy = Tools.deepClone(list)
+  // setStore serialises at once, so the live list goes in as it is (unwrapped, for speed).
+  const copy = toRaw(list)
   const found = runs.find((r) => r.ids === key)
   if (found) {
     found.list = copy

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, inject, onScopeDispose, ref, shallowRef, type InjectionKey } from 'vue'
+import { computed, getCurrentScope, inject, onScopeDispose, ref, shallowRef, toRaw, type InjectionKey } from 'vue'
 import { XHttp, type ApiResult } from '@/utils/request'
 import { Tools } from '@/utils/tools'
 import type { ShowMessageOptions } from '@/components/widgets'
@@ -87,7 +87,17 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
 
   const testItem = computed<ExamQuestion>(() => testList.value[currentIndex.value] ?? placeholderQuestion())
   const testSelect = computed(() => selectedOf(testItem.value))
-  const testHave = computed(() => testList.value.filter(hasChoice).length)
+  // Only the question on screen takes choices, so the others are counted on the plain list
+  // and just that one is followed.
+  const testHave = computed(() => {
+    const list = testList.value
+    const at = currentIndex.value
+    const raw = toRaw(list)
+    let n = 0
+    for (let i = 0; i < raw.length; i++) if (i !== at && hasChoice(raw[i])) n++
+    const q = list[at]
+    return q && hasChoice(q) ? n + 1 : n
+  })
   const total = computed(() => testList.value.length)
   const isLast = computed(() => currentIndex.value + 1 === total.value)
   const progress = computed(() => {
@@ -153,6 +163,11 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
       // A count-down that ran out while the call was under way acts now.
       settleOverdue()
     }
+  }
+
+  /** The log of a question's answer, read from the plain record (no reactive reads needed). */
+  function logOf(q: ExamQuestion): AnswerLog {
+    return answerLog(toRaw(q), userId())
   }
 
   async function postLog(log: AnswerLog): Promise<void> {
@@ -236,7 +251,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
         }
         stopCount()
         // Logged as chosen, before the options are marked.
-        const log = answerLog(q, userId())
+        const log = logOf(q)
         q.status = verify(q) ? QuestionStatus.Right : QuestionStatus.Wrong
         q.isParse = true
         await withBusy(() => postLog(log))
@@ -281,7 +296,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
       return
     }
     stopCount()
-    await withBusy(() => postLog(answerLog(q, userId())))
+    await withBusy(() => postLog(logOf(q)))
     if (!alive) return
     currentIndex.value += 1
     setRecord()
@@ -330,7 +345,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
     closeSheet()
     const q = current()
     if (!q) return
-    await withBusy(() => postLog(answerLog(q, userId())))
+    await withBusy(() => postLog(logOf(q)))
     if (!alive) return
     currentIndex.value = i
     setRecord()
@@ -374,7 +389,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
   async function logOnScreenOnce() {
     const q = current()
     if (!q) return
-    const log = answerLog(q, userId())
+    const log = logOf(q)
     const signature = `${log.subject_id}:${log.answer}`
     if (signature === submitLogged) return
     submitLogged = signature
