@@ -90,7 +90,8 @@ async function benchExam(phone: Phone) {
   await page.waitForTimeout(300)
   const before = await scriptTime()
   const moved = page.waitForFunction(() => document.querySelector('[data-route="/orderExam"]')?.textContent?.includes('（第2题）'), null, { polling: 'raf' })
-  await page.getByText('下一题').tap()
+  // Clicked from the page itself, so the figure holds the app's script and not the driver's tap checks.
+  await page.getByText('下一题').evaluate((el: HTMLElement) => el.click())
   await moved
   const moveScript = (await scriptTime()) - before
   console.log('Exam mode, 200 questions, 4x CPU throttling:')
