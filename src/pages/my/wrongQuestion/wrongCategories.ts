@@ -1,6 +1,7 @@
 import { Tools } from '@/utils/tools'
 import type { KnowledgeNode, WrongAnswer, WrongCategoryKey } from '@/types/questionBank'
 import type { AnalysisEntry, AnswerOption, QuestionInfo } from '@/types/exam'
+import { decodeList, typeName } from '@/components/exam/questionFields'
 
 /** A question of the tab "最新", ready to show. */
 export interface WrongQuestion {
@@ -37,16 +38,6 @@ export function emptyCategories(): WrongCategory[] {
   return CATEGORY_DEFS.map((d) => ({ ...d, num: 0, tree: [], list: [] }))
 }
 
-function decodeList<T>(text: unknown): T[] {
-  if (Array.isArray(text)) return text as T[]
-  if (typeof text !== 'string' || !text) return []
-  try {
-    const value = Tools.jsonParse<unknown>(text)
-    return Array.isArray(value) ? (value as T[]) : []
-  } catch {
-    return []
-  }
-}
 
 /** Option letters of a 0-based index list such as "0,2" → "A/C"; anything but an index is skipped. */
 export function answerLetters(answer: unknown): string {
@@ -62,8 +53,8 @@ export function answerLetters(answer: unknown): string {
 export const optionLetter = (index: number): string => Tools.formatUpperCase(index + 1)
 
 export function prepareQuestion(raw: QuestionInfo): WrongQuestion {
-  const typeName = Tools.questionType[Number(raw.type) - 1]
-  const badge = typeName ? `<span class='crow-type'>${typeName}</span>` : ''
+  const name = typeName(raw.type)
+  const badge = name ? `<span class='crow-type'>${name}</span>` : ''
   return {
     id: raw.id,
     title: badge + String(raw.title ?? ''),

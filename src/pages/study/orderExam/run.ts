@@ -1,4 +1,5 @@
 import { Tools } from '@/utils/tools'
+import { decodeList, typeName } from '@/components/exam/questionFields'
 import {
   OptionStatus,
   QuestionStatus,
@@ -49,20 +50,6 @@ export function runKey(ids: number[]): string {
   return ids.join(',')
 }
 
-function decodeList<T>(text: unknown): T[] {
-  if (Array.isArray(text)) return text as T[]
-  if (typeof text !== 'string' || text === '') return []
-  try {
-    const value = Tools.jsonParse<unknown>(text)
-    return Array.isArray(value) ? (value as T[]) : []
-  } catch {
-    return []
-  }
-}
-
-export function typeName(type: number): string {
-  return Tools.questionType[type - 1] ?? ''
-}
 
 export function buildQuestion(info: QuestionInfo): ExamQuestion {
   const type = Number(info.type) || 1
