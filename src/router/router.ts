@@ -8,8 +8,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/shopDetail', name: 'ShopDetailPage', component: () => import('@/pages/shop/detail.vue') },
   { path: '/orderChapter', name: 'OrderChapterPage', component: () => import('@/pages/study/orderChapter.vue') },
   { path: '/orderPreview', name: 'OrderPreviewPage', component: () => import('@/pages/study/orderPreview.vue') },
-  { path: '/orderExam', name: 'OrderExamPage', component: () => import('@/pages/study/orderExam.vue') },
-  { path: '/orderReport', name: 'OrderReportPage', component: () => import('@/pages/study/orderReport.vue') },
+  { path: '/orderExam', name: 'OrderExamPage', component: () => import('@/features/exam/OrderExamPage.vue') },
+  { path: '/orderReport', name: 'OrderReportPage', component: () => import('@/features/exam/OrderReportPage.vue') },
   { path: '/classSearch', name: 'ClassSearchPage', component: () => import('@/pages/study/classSearch.vue') },
   { path: '/classJoin', name: 'ClassJoinPage', component: () => import('@/pages/study/classJoin.vue') },
   { path: '/workSummary', name: 'WorkSummaryPage', component: () => import('@/pages/study/workSummary.vue') },
@@ -35,8 +35,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/question', name: 'QuestionPage', component: () => import('@/pages/question/index.vue') },
   { path: '/questionChallenge', name: 'QuestionChallengePage', component: () => import('@/pages/question/challenge.vue') },
   { path: '/questionReport', name: 'QuestionReportPage', component: () => import('@/pages/question/report.vue') },
-  { path: '/questionSummary', name: 'QuestionSummaryPage', component: () => import('@/pages/question/summary.vue') },
-  { path: '/questionResult', name: 'QuestionResultPage', component: () => import('@/pages/question/result.vue') },
+  { path: '/questionSummary', name: 'QuestionSummaryPage', component: () => import('@/features/exam/QuestionSummaryPage.vue') },
+  { path: '/questionResult', name: 'QuestionResultPage', component: () => import('@/features/exam/QuestionResultPage.vue') },
   { path: '/questionPaper', name: 'QuestionPaperPage', component: () => import('@/pages/question/paper.vue') },
   // Test builds only: the shared screen components on one page.
   ...(import.meta.env.VITE_E2E

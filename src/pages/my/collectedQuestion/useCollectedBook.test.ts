@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { Tools } from '@/utils/tools'
 import { useCollectedBook } from './useCollectedBook'
-import { fakeBackend, ok, sampleSelection } from '@/pages/question/index/fakeBackend'
+import { fakeBackend, ok, sampleSelection } from '../../../../test/unit/fakeBackend'
 
 const COLLECT = 'v1.user/mySubjectCollect'
 const groups = (...sizes: number[]) => sizes.map((n, i) => ({ id: i + 1, name: `组${i + 1}`, subject: Array.from({ length: n }, (_, k) => k) }))

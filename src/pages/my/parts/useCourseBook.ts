@@ -3,8 +3,8 @@ import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
 import type { CourseInfo, CourseSelection } from '@/types/course'
 import type { ExamLaunch } from '@/types/exam'
-import { useCourseStrip } from '@/pages/question/index/useCourseStrip'
-import { oneAtATime } from '@/pages/question/index/oneAtATime'
+import { useCourseStrip } from '@/components/question/useCourseStrip'
+import { oneAtATime } from '@/composables/oneAtATime'
 
 /** What a book asks the back-end with. */
 export type BookQuery = { course_id: number | undefined; unique_user_id: unknown }

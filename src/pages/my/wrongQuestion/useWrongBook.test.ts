@@ -4,7 +4,7 @@ import type { ApiResult } from '@/utils/request'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { useWrongBook } from './useWrongBook'
-import { fakeBackend, ok, sampleSelection } from '@/pages/question/index/fakeBackend'
+import { fakeBackend, ok, sampleSelection } from '../../../../test/unit/fakeBackend'
 
 
 const TREE = 'v1.user/myErrorSubject'

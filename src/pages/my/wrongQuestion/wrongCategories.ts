@@ -1,7 +1,7 @@
 import { Tools } from '@/utils/tools'
 import type { KnowledgeNode, WrongAnswer, WrongCategoryKey } from '@/types/questionBank'
 import type { AnalysisEntry, AnswerOption, QuestionInfo } from '@/types/exam'
-import { decodeList, typeName } from '@/components/exam/questionFields'
+import { decodeList, typeName } from '@/components/question/questionFields'
 
 /** A question of the tab "最新", ready to show. */
 export interface WrongQuestion {

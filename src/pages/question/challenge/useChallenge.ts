@@ -4,8 +4,8 @@ import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
 import type { ChallengeEntry, ChallengeLaunch, ChallengeReportLaunch } from '@/types/questionBank'
 import type { ExamLaunch } from '@/types/exam'
-import { oneAtATime } from '../index/oneAtATime'
-import { challengeIds, isDone, readChapterTest } from './chapterTest'
+import { oneAtATime } from '@/composables/oneAtATime'
+import { challengeIds, isDone, readChapterTest } from '@/components/question/chapterTestState'
 
 /** The chapter challenge: its state comes from the launch, then from the back-end after each run. */
 export function useChallenge(args: Partial<ChallengeLaunch>) {

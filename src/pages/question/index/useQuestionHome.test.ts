@@ -4,7 +4,7 @@ import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import type { CourseSelection } from '@/types/course'
 import { useQuestionHome } from './useQuestionHome'
-import { failed, fakeBackend, flush, ok, sampleSelection } from './fakeBackend'
+import { failed, fakeBackend, flush, ok, sampleSelection } from '../../../../test/unit/fakeBackend'
 
 
 const chapter = (id: number, name = `第${id}章`) => ({ id, name, subject_num: 4, complete_num: 2, correct_num: 1, subject_group: [] })

@@ -5,9 +5,9 @@ import { Nav } from '@/utils/nav'
 import type { ChallengeLaunch, PaperCourse, PaperInfo, QuestionChapter, SubjectGroup } from '@/types/questionBank'
 import type { ExamLaunch, PaperLaunch } from '@/types/exam'
 import type { CourseInfo, CourseSelection } from '@/types/course'
-import { readChapterTest, type ChapterTestState } from '../challenge/chapterTest'
-import { useCourseStrip } from './useCourseStrip'
-import { oneAtATime } from './oneAtATime'
+import { readChapterTest, type ChapterTestState } from '@/components/question/chapterTestState'
+import { useCourseStrip } from '@/components/question/useCourseStrip'
+import { oneAtATime } from '@/composables/oneAtATime'
 
 export const COURSE_TYPE = '7'
 

@@ -3,7 +3,7 @@ import { XHttp } from '@/utils/request'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
 import type { ChallengeEntry, ChallengeReportLaunch, LessonVideo, WeakPoint } from '@/types/questionBank'
-import { oneAtATime } from '../index/oneAtATime'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { badgeNumbers, wrongIds } from './weakPoints'
 
 export interface WeakPointView extends WeakPoint {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import LoadFailed from './LoadFailed.vue'
+import LoadFailed from '@/components/LoadFailed.vue'
 
 describe('LoadFailed', () => {
   it('says the load failed and asks again on a tap', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import PaperCard from './PaperCard.vue'
+import PaperCard from '@/components/question/PaperCard.vue'
 
 const paper = { id: 1, name: '解剖学模拟卷', people_num: 12, label_list: ['基础', '高频'], rel_data: [1, 2] }
 

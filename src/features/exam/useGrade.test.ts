@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { ApiResult } from '@/utils/request'
-import { starsFor, useGrade } from './useGrade'
+import { starsFor, useGrade } from '@/features/exam/useGrade'
 
 const send = vi.hoisted(() => vi.fn<(path: string, opts: unknown) => Promise<ApiResult<unknown>>>())
 vi.mock('@/utils/request', () => ({

@@ -4,9 +4,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { ApiResult } from '@/utils/request'
 import { Tools } from '@/utils/tools'
 import { QuestionStatus, type QuestionInfo } from '@/types/exam'
-import { ExamRunKey, useExamRun, type ExamRun } from './useExamRun'
-import OrderExamTop from './OrderExamTop.vue'
-import ExamActions from './ExamActions.vue'
+import { ExamRunKey, useExamRun, type ExamRun } from '@/features/exam/useExamRun'
+import OrderExamTop from '@/features/exam/parts/OrderExamTop.vue'
+import ExamActions from '@/features/exam/parts/ExamActions.vue'
 
 const questions = vi.hoisted(() => ({ list: [] as unknown[] }))
 vi.mock('@/utils/request', () => ({

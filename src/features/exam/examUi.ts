@@ -1,8 +1,8 @@
 import { showToast } from 'vant'
 import { openDialog } from '@/utils/dialogService'
 import { MessageBox, ShowMessage } from '@/components/widgets'
-import type { ExamUi } from './useExamRun'
-import AnswerSheet from './AnswerSheet.vue'
+import type { ExamUi } from '@/features/exam/useExamRun'
+import AnswerSheet from '@/features/exam/parts/AnswerSheet.vue'
 
 // The exam screen's dialogs, on the app's dialog layer.
 export const examUi: ExamUi = {

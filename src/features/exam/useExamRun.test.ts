@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import type { ApiResult } from '@/utils/request'
 import { Tools } from '@/utils/tools'
 import { QuestionStatus, type ExamLaunch, type ExamRecord, type QuestionInfo } from '@/types/exam'
-import { useExamRun, type DialogRef, type ExamRun } from './useExamRun'
+import { useExamRun, type DialogRef, type ExamRun } from '@/features/exam/useExamRun'
 
 // A fake back-end behind the request layer: answers by path, records every call.
 type Answer = ApiResult<unknown> | Promise<ApiResult<unknown>>

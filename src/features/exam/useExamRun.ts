@@ -19,8 +19,8 @@ import {
   timeUsed,
   toggleOption,
   verify,
-} from './run'
-import { findRun, removeRun, saveRun } from './savedRuns'
+} from '@/features/exam/run'
+import { findRun, removeRun, saveRun } from '@/features/exam/savedRuns'
 
 // The state of one exam screen: the run, its count-down and every answer handler.
 // The page creates it and hands it to its parts with provide/inject.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasBadge, rightCount, shown } from './paperResult'
+import { hasBadge, rightCount, shown } from '@/features/exam/paperResult'
 
 describe('paper result', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { Tools } from '@/utils/tools'
-import { decodeList, typeName } from '@/components/exam/questionFields'
+import { decodeList, typeName } from '@/components/question/questionFields'
 import {
   OptionStatus,
   QuestionStatus,

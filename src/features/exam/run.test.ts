@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { QuestionStatus, type ExamQuestion, type QuestionInfo } from '@/types/exam'
-import { buildQuestion, homeworkAnswers, isComplete, scoreOf, submittedList, timeUsed, toggleOption, verify } from './run'
+import { buildQuestion, homeworkAnswers, isComplete, scoreOf, submittedList, timeUsed, toggleOption, verify } from '@/features/exam/run'
 
 function info(id: number, type: number, answer: string, count = 4): QuestionInfo {
   const right = answer.split(',').map(Number)
