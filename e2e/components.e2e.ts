@@ -12,7 +12,7 @@ afterAll(async () => {
 })
 
 // Any picture of the app will do; its width is read from the PNG header.
-const PICTURE = readFileSync('src/assets/img/home/page.png')
+const PICTURE = readFileSync('src/assets/img/login/right_bg.png')
 const PICTURE_WIDTH = PICTURE.readUInt32BE(16)
 
 async function openDemo(page: Page) {
@@ -112,7 +112,7 @@ describe('photo upload and gallery', () => {
 
     await demo.getByLabel('添加图片').locator('[role="button"]').tap()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择').tap()])
-    await chooser.setFiles({ name: 'page.png', mimeType: 'image/png', buffer: PICTURE })
+    await chooser.setFiles({ name: 'right_bg.png', mimeType: 'image/png', buffer: PICTURE })
 
     const tile = demo.locator('.upload-photo__img')
     await tile.waitFor()

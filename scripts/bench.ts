@@ -1,103 +1,321 @@
-// Measures the production build: what the first screen loads, and how fast it gets there
-// in headless Chromium with the CPU slowed down four times.
-import { readFileSync } from 'node:fs'
+// Measures the app in headless Chromium with the CPU slowed down four times, and prints every figure
+// beside its budget. The first screen (poster and sign-in) is measured on the production build.
+// The exam screen has no tapping road from the first screen yet, so its figures come from a second
+// build with the test hook, which opens the exam screen through the app's navigator.
+//
+//   E2E_BACKEND_PORT=19787 E2E_APP_PORT=19788 npx tsx scripts/bench.ts   (npm run bench)
+import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
-import { apiCall, launchBrowser, newPhone, seedStore, type Phone } from '../e2e/harness'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL, apiCall, launchBrowser, newPhone, seedStore } from '../test/browser'
 
-import { APP_PORT, BACKEND_PORT, BACKEND_URL as backendUrl } from '../e2e/ports'
+const PROD_DIR = 'dist-bench'
+const TEST_DIR = 'dist-bench-e2e'
+const CPU_SLOWDOWN = 4
+/** Cold loads for each first-screen timing; the median is reported. */
+const LOADS = 5
+const EXAM_OPENS = 3
+const MOVES = 25
+const EXAM_IDS = Array.from({ length: 200 }, (_, i) => 50001 + i)
 
-const outDir = 'dist-bench'
+const BUDGET = {
+  firstScreenKB: 100,
+  outsideAddresses: 0,
+  iconFontRules: 0,
+  posterPaintMs: 1500,
+  signInReadyMs: 1500,
+  examUsableMs: 300,
+  moveScriptMs: 16,
+}
 
-async function main() {
-  process.env.VITE_HOST_BASE_URL = backendUrl
-  // The test hook only exposes the navigator, so the bench can open a long run directly.
-  process.env.VITE_E2E = '1'
-  process.env.PORT = String(BACKEND_PORT)
-  process.env.PUBLIC_BASE_URL = backendUrl
+interface Row {
+  label: string
+  value: number
+  unit: string
+  budget: number
+  digits?: number
+}
+const rows: Row[] = []
+
+function report(row: Row): void {
+  rows.push(row)
+  const v = row.value.toFixed(row.digits ?? 0)
+  const ok = row.value <= row.budget ? 'ok' : 'OVER BUDGET'
+  console.log(`  ${row.label}: ${v} ${row.unit} (budget ${row.budget} ${row.unit}) ${ok}`)
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function buildApp(outDir: string, testHook: boolean): Promise<void> {
+  process.env.VITE_HOST_BASE_URL = BACKEND_URL
+  process.env.VITE_UPLOAD_URL = `${BACKEND_URL}upload`
+  process.env.VITE_FILE_HOST = `${BACKEND_URL}files/`
+  process.env.VITE_DEFAULT_AVATAR_URL = `${BACKEND_URL}files/default-avatar.png`
+  if (testHook) process.env.VITE_E2E = '1'
+  else delete process.env.VITE_E2E
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const { startServer } = await import('../dev/backend/server')
-  const backend = await startServer({ port: BACKEND_PORT, host: '127.0.0.1' })
+}
+
+async function serve(outDir: string): Promise<() => Promise<void>> {
   const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } })
-  const browser = await launchBrowser()
-  try {
-    const { page, context } = await newPhone(browser)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const assets = new Set<string>()
+  return () => new Promise<void>((resolve) => app.httpServer.close(() => resolve()))
+}
+
+async function slowPhone(browser: Browser) {
+  const phone = await newPhone(browser)
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { ...phone, cdp }
+}
+
+/** Taps the element's centre as a finger would: no script runs in the page for it. */
+async function fingerTap(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  return box
+}
+
+// ---- the production build: what the first screen loads, and how soon it shows ----
+
+/** Absolute addresses in the built files that name a host other than the configured back-end. */
+function outsideAddresses(dir: string): { outside: string[]; inert: string[] } {
+  // Names, not addresses: XML namespaces, and strings of libraries that are never requested
+  // (Vue's error-reference link, the placeholder bases of axios and pdf.js for URL parsing, a licence comment).
+  const INERT = [
+    /^http:\/\/www\.w3\.org\//,
+    /^http:\/\/ns\.adobe\.com\//,
+    /^http:\/\/www\.xfa\.org\/schema\//,
+    /^http:\/\/www\.apache\.org\/licenses\//,
+    /^https:\/\/vuejs\.org\/error-reference\//,
+    /^http:\/\/example\.com$/,
+    /^https:\/\/foo\.bar$/,
+    /^http:\/\/localhost$/,
+    /^https?:\/\/\$\{/,
+  ]
+  const found = new Set<string>()
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name)
+      if (e.isDirectory()) walk(p)
+      else if (/\.(js|mjs|css|html|svg)$/.test(e.name)) for (const m of readFileSync(p, 'utf8').matchAll(/https?:\/\/[^"'`)\s\\]+/g)) found.add(m[0])
+    }
+  }
+  walk(dir)
+  const settings = [BACKEND_URL]
+  const outside: string[] = []
+  const inert: string[] = []
+  for (const url of [...found].sort()) {
+    if (settings.some((s) => url.startsWith(s))) continue
+    if (INERT.some((r) => r.test(url))) inert.push(url)
+    else outside.push(url)
+  }
+  return { outside, inert }
+}
+
+async function benchFirstScreen(browser: Browser): Promise<void> {
+  const assets = new Set<string>()
+  const foreign = new Set<string>()
+  const posterMs: number[] = []
+  const signInMs: number[] = []
+
+  const watch = (page: Page) =>
     page.on('request', (req) => {
       const url = new URL(req.url())
-      if (url.port === String(APP_PORT) && /\.(js|mjs|css)$/.test(url.pathname)) assets.add(url.pathname)
+      if (url.origin === new URL(APP_URL).origin) {
+        if (/\.(js|mjs|css)$/.test(url.pathname)) assets.add(url.pathname)
+      } else if (!req.url().startsWith(BACKEND_URL) && !/^(data|blob):/.test(req.url())) foreign.add(req.url())
     })
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`)
-    const posterMs = await page.waitForFunction(() => (document.querySelector('.poster__skip') ? performance.now() : 0), null, { polling: 'raf' })
-    await page.locator('.poster__skip').tap()
-    const loginMs = await page.waitForFunction(
-      () => (document.querySelector('[data-route="/login"] .login-form') && document.body.innerText.includes('用户协议及隐私政策') ? performance.now() : 0),
+
+  for (let i = 0; i < LOADS; i++) {
+    // The poster: from the navigation to the picture painted on screen (Element Timing of the picture).
+    const a = await slowPhone(browser)
+    watch(a.page)
+    await a.page.goto(APP_URL)
+    posterMs.push(
+      await a.page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            type ElementTiming = PerformanceEntry & { identifier: string; renderTime: number; loadTime: number }
+            new PerformanceObserver((list) => {
+              const e = (list.getEntries() as ElementTiming[]).find((x) => x.identifier === 'poster')
+              if (e) resolve(e.renderTime || e.loadTime)
+            }).observe({ type: 'element', buffered: true })
+            setTimeout(() => reject(new Error('the poster picture was not painted')), 15_000)
+          }),
+      ),
+    )
+    await a.context.close()
+
+    // The sign-in page: from the finger's tap on the skip pill to the form and the agreement dialog on screen.
+    const b = await slowPhone(browser)
+    watch(b.page)
+    await b.page.addInitScript(() => {
+      addEventListener('pointerdown', (e) => Object.assign(window, { __tapAt: e.timeStamp }), { capture: true, once: true })
+    })
+    await b.page.goto(APP_URL)
+    await b.page.locator('.poster__skip').waitFor()
+    await fingerTap(b.page, await boxOf(b.page, '.poster__skip'))
+    const ready = await b.page.waitForFunction(
+      () =>
+        document.querySelector('[data-route="/login"] .login-form') && document.body.textContent?.includes('用户协议及隐私政策')
+          ? performance.now() - (window as unknown as { __tapAt: number }).__tapAt
+          : 0,
       null,
       { polling: 'raf' },
     )
-    let gz = 0
-    const rows: string[] = []
-    for (const path of [...assets].sort()) {
-      const size = gzipSync(readFileSync(join(outDir, path.replace(/^\//, '')))).length
-      gz += size
-      rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
-    }
-    console.log('First screen (poster and sign-in), gzipped JavaScript and CSS:')
-    console.log(rows.join('\n'))
-    console.log(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  total (budget 150 KB)`)
-    console.log(`Navigation to poster first paint, 4x CPU throttling: ${Math.round(Number(await posterMs.jsonValue()))} ms`)
-    console.log(`Navigation to sign-in page ready (poster skipped at once): ${Math.round(Number(await loginMs.jsonValue()))} ms`)
-    await context.close()
-    await benchExam(await newPhone(browser))
-  } finally {
-    await browser.close()
-    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()))
-    await backend.close()
+    signInMs.push(Number(await ready.jsonValue()))
+    await b.page.waitForLoadState('networkidle')
+    await b.context.close()
   }
+
+  let gz = 0
+  let fontRules = 0
+  console.log('First screen (poster and sign-in), production build, gzipped JavaScript and CSS:')
+  for (const path of [...assets].sort()) {
+    const text = readFileSync(join(PROD_DIR, path.replace(/^\//, '')))
+    const size = gzipSync(text).length
+    if (path.endsWith('.css')) fontRules += (text.toString('utf8').match(/@font-face/g) ?? []).length
+    gz += size
+    console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+  }
+  report({ label: 'first screen', value: gz / 1024, unit: 'KB', budget: BUDGET.firstScreenKB, digits: 1 })
+  report({ label: 'icon font rules (@font-face) in the first screen CSS', value: fontRules, unit: '', budget: BUDGET.iconFontRules })
+  report({ label: 'requests to outside hosts during the first screen', value: foreign.size, unit: '', budget: 0 })
+  for (const url of foreign) console.log(`    ${url}`)
+  const { outside, inert } = outsideAddresses(PROD_DIR)
+  report({ label: `addresses of outside hosts in ${PROD_DIR}/`, value: outside.length, unit: '', budget: BUDGET.outsideAddresses })
+  for (const url of outside) console.log(`    ${url}`)
+  console.log(`    (not counted: ${inert.length} XML namespace names and library strings never requested, e.g. ${inert.slice(0, 2).join(', ')})`)
+
+  console.log(`Production build, ${CPU_SLOWDOWN}x CPU slowdown, median of ${LOADS} cold loads:`)
+  report({ label: 'navigation to the poster picture painted', value: median(posterMs), unit: 'ms', budget: BUDGET.posterPaintMs })
+  report({ label: 'skip tap on the poster to the sign-in page ready', value: median(signInMs), unit: 'ms', budget: BUDGET.signInReadyMs })
+  console.log(`    (poster runs: ${posterMs.map(Math.round).join(', ')} ms; sign-in runs: ${signInMs.map(Math.round).join(', ')} ms)`)
 }
 
-/** A 200-question run in exam mode: from the questions' arrival to a usable screen, then one answer-and-move. */
-async function benchExam(phone: Phone) {
-  const { page, context } = phone
+// ---- the test build: the exam screen with 200 questions ----
+
+async function signedInPhone(browser: Browser) {
   const login = await apiCall<{ unique_user_id: string }>('v1.user/login', { mobile: '13900009999', code: '123456' })
-  await seedStore(context, { unique_user_id: login.data.unique_user_id, agreePolicy: true })
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`)
-  await page.locator('.poster__skip').tap()
-  await page.locator('[data-route="/"]').waitFor()
-  const cdp = await context.newCDPSession(page)
+  const phone = await newPhone(browser)
+  await seedStore(phone.context, { unique_user_id: login.data.unique_user_id, agreePolicy: true })
+  await phone.page.goto(APP_URL)
+  await phone.page.locator('.poster__skip').tap()
+  await phone.page.locator('[data-route="/"]').waitFor()
+  const cdp = await phone.context.newCDPSession(phone.page)
   await cdp.send('Performance.enable')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const ids = Array.from({ length: 200 }, (_, i) => 50001 + i)
-  const start = await page.evaluate((ids) => {
-    const t = performance.now()
-    void (window as unknown as { __nav?: { push(n: string, a: unknown): Promise<void> } }).__nav?.push('/orderExam', { group_id: 0, ids, type: 2 })
-    return t
-  }, ids)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { ...phone, cdp }
+}
+
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+}
+
+/** Opens the exam screen on the 200 questions: ms from the questions' arrival to the options on screen. */
+async function openExam(page: Page): Promise<number> {
+  await page.evaluate((ids) => {
+    void (window as unknown as { __nav: { push(n: string, a: unknown): Promise<void> } }).__nav.push('/orderExam', { group_id: 0, ids, type: 2 })
+  }, EXAM_IDS)
   const ready = await page.waitForFunction(() => (document.querySelector('[data-route="/orderExam"] .exam-option') ? performance.now() : 0), null, { polling: 'raf' })
   const readyAt = Number(await ready.jsonValue())
   const arrivedAt = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getListById')) as PerformanceResourceTiming | undefined
-    return entry?.responseEnd ?? 0
+    return entry?.responseEnd ?? Number.NaN
   })
-  const scriptTime = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-    return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+  return readyAt - arrivedAt
+}
+
+/**
+ * One answer-and-move step: a finger taps the first option, then "下一题". The window runs from before the
+ * first tap until the next question is on screen; the page learns of both states through observers set up
+ * before the window, so no polling script runs inside it.
+ */
+async function moveOnce(page: Page, cdp: CDPSession, position: number): Promise<number> {
+  const option = await boxOf(page, '[data-route="/orderExam"] .exam-option')
+  const next = await page.getByRole('button', { name: '下一题', exact: true }).boundingBox()
+  if (!next) throw new Error('"下一题" is not on screen')
+  // A string, so that the script runner's helpers do not leak into the page.
+  await page.evaluate(`(() => {
+    const root = document.querySelector('[data-route="/orderExam"]')
+    const when = (test) => new Promise((resolve) => {
+      const observer = new MutationObserver(() => { if (test()) { observer.disconnect(); resolve() } })
+      observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true })
+      if (test()) { observer.disconnect(); resolve() }
+    })
+    window.__chosen = when(() => root.querySelector('.exam-option')?.getAttribute('data-status') === 'selected')
+    window.__moved = when(() => root.querySelector('[data-test="position"]')?.textContent?.startsWith('${position + 1}/') === true)
+  })()`)
+  const before = await scriptMs(cdp)
+  await fingerTap(page, option)
+  await page.evaluate(() => (window as unknown as { __chosen: Promise<void> }).__chosen)
+  await fingerTap(page, next)
+  await page.evaluate(() => (window as unknown as { __moved: Promise<void> }).__moved)
+  const spent = (await scriptMs(cdp)) - before
+  // Let the ripple and the deferred store write of this move finish before the next window opens.
+  await page.waitForTimeout(600)
+  return spent
+}
+
+async function benchExam(browser: Browser): Promise<void> {
+  const usable: number[] = []
+  let last: Awaited<ReturnType<typeof signedInPhone>> | undefined
+  for (let i = 0; i < EXAM_OPENS; i++) {
+    await last?.context.close()
+    last = await signedInPhone(browser)
+    usable.push(await openExam(last.page))
   }
-  await page.locator('.exam-option').first().tap()
-  await page.waitForTimeout(300)
-  const before = await scriptTime()
-  const moved = page.waitForFunction(() => document.querySelector('[data-route="/orderExam"]')?.textContent?.includes('（第2题）'), null, { polling: 'raf' })
-  // Clicked from the page itself, so the figure holds the app's script and not the driver's tap checks.
-  await page.getByText('下一题').evaluate((el: HTMLElement) => el.click())
-  await moved
-  const moveScript = (await scriptTime()) - before
-  console.log('Exam mode, 200 questions, 4x CPU throttling:')
-  console.log(`  open to first paint: ${Math.round(readyAt - start)} ms (of which after the questions arrived: ${Math.round(readyAt - arrivedAt)} ms; target 300 ms)`)
-  console.log(`  one answer-and-move step: ${moveScript.toFixed(1)} ms of script (target 16 ms)`)
+  const { page, cdp, context } = last!
+  await page.waitForTimeout(600)
+  const moves: number[] = []
+  for (let i = 1; i <= MOVES; i++) moves.push(await moveOnce(page, cdp, i))
   await context.close()
+
+  console.log(`Exam screen, exam mode, 200 questions, ${CPU_SLOWDOWN}x CPU slowdown (test build ${TEST_DIR}/: opened through the test hook):`)
+  report({ label: `questions arrived to the screen usable, median of ${EXAM_OPENS} opens`, value: median(usable), unit: 'ms', budget: BUDGET.examUsableMs })
+  report({ label: `answer-and-move step by finger taps, script, median of ${MOVES} moves`, value: median(moves), unit: 'ms', budget: BUDGET.moveScriptMs, digits: 1 })
+  console.log(`    (opens: ${usable.map(Math.round).join(', ')} ms; moves: ${moves.map((m) => m.toFixed(1)).join(', ')} ms)`)
+}
+
+async function main() {
+  process.env.PORT = String(BACKEND_PORT)
+  process.env.PUBLIC_BASE_URL = BACKEND_URL
+  await buildApp(PROD_DIR, false)
+  await buildApp(TEST_DIR, true)
+  const { startServer } = await import('../dev/backend/server')
+  const backend = await startServer({ port: BACKEND_PORT, host: '127.0.0.1' })
+  const browser = await launchBrowser()
+  try {
+    let close = await serve(PROD_DIR)
+    try {
+      await benchFirstScreen(browser)
+    } finally {
+      await close()
+    }
+    close = await serve(TEST_DIR)
+    try {
+      await benchExam(browser)
+    } finally {
+      await close()
+    }
+  } finally {
+    await browser.close()
+    await backend.close()
+  }
+  const over = rows.filter((r) => r.value > r.budget)
+  console.log(over.length === 0 ? 'Every figure is within its budget.' : `Over budget: ${over.map((r) => r.label).join('; ')}`)
+  if (over.length > 0) process.exitCode = 1
 }
 
 main().catch((error) => {

@@ -1,12 +1,11 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/image-preview/style'
 import './styles/base.css'
 import App from './App.vue'
 import { createAppRouter } from './router/router'
 import { Nav } from './utils/nav'
 import { Tools } from './utils/tools'
-import { XHttp } from './utils/request'
+import { onSessionEnded } from './utils/request'
+import { exposeTestHandles } from './utils/testHandles'
 import { onBackButton, exitApp } from './platform/backButton'
 
 async function start() {
@@ -19,7 +18,9 @@ async function start() {
       if (!handled) exitApp()
     })
   })
-  if (import.meta.env.VITE_E2E) Object.assign(window, { __nav: Nav, __tools: Tools, __http: XHttp })
+  // A 304 from any call ends the sign-in for the whole app: the store is erased and "/login" opens alone.
+  onSessionEnded(() => Tools.exitLogin())
+  if (import.meta.env.VITE_E2E) exposeTestHandles()
   createApp(App).mount('#app')
   await Nav.clearAndOpen('/poster')
 }

@@ -8,6 +8,10 @@ export interface BackendConfig {
   accessTokenSalt: string
   /** The one SMS code that signs every mobile number in. */
   smsCode: string
+  /** HMAC key deriving a user id from the mobile number or guest uuid: changing it gives everyone new ids. */
+  userIdSecret: string
+  /** HMAC key of the check at the end of a user id, which tells a real id from a made-up one. */
+  userCheckSecret: string
   port: number
   host: string
   /** Absolute base of addresses put into answers, ends in "/"; null = derived from the listening address. */
@@ -26,6 +30,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     aesKey,
     accessTokenSalt: env.ACCESS_TOKEN_SALT || 'tessaly-dev-salt',
     smsCode: env.SMS_CODE || '123456',
+    userIdSecret: env.USER_ID_SECRET || 'tessaly-dev-user-id',
+    userCheckSecret: env.USER_CHECK_SECRET || 'tessaly-dev-user-check',
     port,
     host: env.HOST || '127.0.0.1',
     publicBaseUrl: env.PUBLIC_BASE_URL ? withSlash(env.PUBLIC_BASE_URL) : null,

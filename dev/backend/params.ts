@@ -1,9 +1,5 @@
 // Reading and checking call parameters; a bad one refuses the call with a Chinese msg.
-import { ApiError, ErrorCode, type Params } from './protocol'
-
-export const refuse = (msg: string): never => {
-  throw new ApiError(ErrorCode.REFUSED, msg)
-}
+import { refuse, type Params } from './protocol'
 
 /** A whole number, also from its decimal text; null for anything else. */
 export function intOf(value: unknown): number | null {

@@ -63,21 +63,35 @@ export function ok(data: unknown = null): ResponseEnvelope {
   return envelope(ErrorCode.OK, Msg.OK, data)
 }
 
-/** Thrown by a handler (or the decoder), answered as an error envelope. */
+/** How a refusal is answered on a plain HTTP route: this status and JSON `{ error, msg }`. */
+export interface HttpRefusal {
+  status: number
+  /** A short machine-readable reason, e.g. "too_large". */
+  error: string
+}
+
+/** Thrown by a handler (or the decoder), answered as an error envelope (or as `http` on a plain route). */
 export class ApiError extends Error {
   readonly code: number
   readonly data: unknown
+  readonly http: HttpRefusal
 
-  constructor(code: number, msg: string, data: unknown = null) {
+  constructor(code: number, msg: string, data: unknown = null, http: HttpRefusal = { status: 400, error: 'refused' }) {
     super(msg)
     this.name = 'ApiError'
     this.code = code
     this.data = data
+    this.http = http
   }
 
   toEnvelope(): ResponseEnvelope {
     return envelope(this.code, this.message, this.data)
   }
+}
+
+/** Refuses the call with a Chinese msg: `{ error_code: 1, msg }` from an endpoint, `http` from a plain route. */
+export function refuse(msg: string, http?: HttpRefusal): never {
+  throw new ApiError(ErrorCode.REFUSED, msg, null, http)
 }
 
 export interface Keys {

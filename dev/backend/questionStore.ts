@@ -41,14 +41,24 @@ export interface QuestionChapterData {
   groups: QuestionGroup[]
 }
 
+/** A paper as kept in data/papers.json. */
 export interface PaperData {
   id: number
   name: string
+  /** The course label whose paper lists show it. */
+  label: number
   people_num: number
   label_list: string[]
   rel_data: number[]
   /** Scores of earlier candidates, for the average and the ranking. */
   sample_scores: number[]
+}
+
+/** A course of papers: some papers of a label under one title. */
+export interface PaperCourseData {
+  label: number
+  title: string
+  papers: number[]
 }
 
 /** A question as "v1.Subject/getListById" sends it: options and analysis as JSON text. */
@@ -105,7 +115,7 @@ interface QuestionFile {
 }
 
 const bank = readData<QuestionFile>('questions/questions.json')
-const paperFile = readData<{ papers: PaperData[] }>('questions/papers.json')
+const paperFile = readData<{ papers: PaperData[]; paper_courses: PaperCourseData[] }>('papers.json')
 const byId = new Map(bank.questions.map((q) => [q.id, q]))
 
 interface StudentRecords {
@@ -177,18 +187,17 @@ export function groupById(id: number): { chapter: QuestionChapterData; group: Qu
   return undefined
 }
 
+/** Every paper, in list order. */
 export function allPapers(): PaperData[] {
   return paperFile.papers
 }
 
-// The question bank's further papers can be taken too; they have no earlier candidates.
-const bankPapers = readData<{ papers: Array<Omit<PaperData, 'sample_scores'>> }>('questionBank/papers.json').papers
-
 export function paperById(id: number): PaperData | undefined {
-  const own = paperFile.papers.find((p) => p.id === id)
-  if (own) return own
-  const more = bankPapers.find((p) => p.id === id)
-  return more && { ...more, sample_scores: [] }
+  return paperFile.papers.find((p) => p.id === id)
+}
+
+export function paperCourses(): PaperCourseData[] {
+  return paperFile.paper_courses
 }
 
 /** The right options' indices, ascending, joined by ",". */

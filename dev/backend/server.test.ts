@@ -4,18 +4,19 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from './server'
 import { accessToken, decrypt, encodeRequest, encrypt, ErrorCode, MAX_CLOCK_SKEW_S, type ResponseEnvelope } from './protocol'
-import { defineEndpoint } from './registry'
+import { endpoints } from './endpoints'
+import { createRegistry, defineEndpoint } from './registry'
 import { isKnownUserId } from './users'
 import { makePdf } from './tools/make-pdf'
 
 let server: RunningServer
 
-// An endpoint that needs a user, defined only for these tests.
+// An endpoint that needs a user, served only by these tests.
 const NEEDS_USER = 'test.probe/needsUser'
-defineEndpoint(NEEDS_USER, (_params, ctx) => ({ userId: ctx.userId }))
+const probe = defineEndpoint(NEEDS_USER, (_params, ctx) => ({ userId: ctx.userId }))
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' })
+  server = await startServer({ port: 0, host: '127.0.0.1', endpoints: [...endpoints, probe] })
 })
 afterAll(async () => {
   await server.close()
@@ -233,6 +234,38 @@ describe('test hooks', () => {
     expect(calls.map((c) => c.params.mobile)).toEqual(['13800138000', '13900139000'])
     await fetch(`${server.url}__test/reset`, { method: 'POST' })
     expect(await (await fetch(`${server.url}__test/calls`)).json()).toEqual([])
+  })
+})
+
+describe('the endpoint table', () => {
+  it('stops the start-up when a name is listed twice', async () => {
+    await expect(startServer({ port: 0, host: '127.0.0.1', endpoints: [...endpoints, endpoints[0]] })).rejects.toThrow(`Endpoint defined twice: ${endpoints[0].name}`)
+    expect(() => createRegistry([probe, probe], [])).toThrow('Endpoint defined twice')
+  })
+})
+
+describe('the status page', () => {
+  it('says what answers here: the API base, every endpoint and the static folders', async () => {
+    const res = await fetch(server.url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    const html = await res.text()
+    expect(html).toContain('<title>Tessaly+ 开发后端</title>')
+    expect(html).toContain(`<code>${server.url}api/</code>`)
+    const names = (await (await fetch(`${server.url}__test/endpoints`)).json()) as string[]
+    expect(html).toContain(`接口（${names.length} 个）`)
+    expect(html.match(/<li><code>[^<]*\/[^<]*<\/code><\/li>/g)).toEqual(
+      expect.arrayContaining([...names, 'agreement/', 'covers/', 'sample/'].map((n) => `<li><code>${n}</code></li>`)),
+    )
+  })
+
+  it.each([
+    ['HEAD', 200],
+    ['POST', 405],
+  ])('answers %s / with %i', async (method, status) => {
+    const res = await fetch(server.url, { method })
+    expect(res.status).toBe(status)
+    if (method === 'HEAD') expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
   })
 })
 

@@ -4,17 +4,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createReadStream } from 'node:fs'
 import { readdir, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { config } from './config'
+import { endpoints, routes } from './endpoints'
+import { sendJson, sendText } from './http'
 import { ApiError, decodeRequest, envelope, ErrorCode, isEnvelope, Msg, ok, type ResponseEnvelope } from './protocol'
-import { endpointNames, findEndpoint, findRoute } from './registry'
+import { createRegistry, type Endpoint, type Registry } from './registry'
 import { recordCall, resetState, state } from './state'
+import { statusPage } from './statusPage'
 import { ensureUser, isKnownUserId } from './users'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-const endpointsDir = path.join(here, 'endpoints')
-const staticDir = path.join(here, 'static')
+const staticDir = fileURLToPath(new URL('./static', import.meta.url))
 
 /** Form bodies are small; anything bigger is not the app talking. */
 const MAX_BODY_BYTES = 2 * 1024 * 1024
@@ -24,6 +25,8 @@ export interface StartOptions {
   host?: string
   /** One line per API call (endpoint and error code only). Default false. */
   log?: boolean
+  /** The endpoint table; default the one of endpoints/index.ts. */
+  endpoints?: readonly Endpoint[]
 }
 
 export interface RunningServer {
@@ -32,34 +35,21 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-let endpointsLoaded: Promise<void> | null = null
-
-/** Imports every .ts file of endpoints/ once, in name order. */
-function loadEndpoints(): Promise<void> {
-  endpointsLoaded ??= (async () => {
-    const files = (await readdir(endpointsDir))
-      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-      .sort()
-    for (const file of files) {
-      try {
-        await import(pathToFileURL(path.join(endpointsDir, file)).href)
-      } catch (error) {
-        throw new Error(`Could not load endpoints/${file}: ${(error as Error).message}`, { cause: error })
-      }
-    }
-  })()
-  return endpointsLoaded
+/** What every request of one server is answered with. */
+interface Served {
+  registry: Registry
+  /** Ends in "/". */
+  baseUrl: string
+  log: boolean
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  await loadEndpoints()
   const host = opts.host ?? config.host
   const port = opts.port ?? config.port
-  let baseUrl = ''
-  const log = opts.log ?? false
+  const served: Served = { registry: createRegistry(opts.endpoints ?? endpoints, routes), baseUrl: '', log: opts.log ?? false }
 
   const server = createServer((req, res) => {
-    handle(req, res, baseUrl, log).catch((error: unknown) => {
+    handle(req, res, served).catch((error: unknown) => {
       console.error('Unhandled back-end error:', error)
       if (!res.headersSent) sendJson(res, 500, { error: 'internal' })
       else res.destroy()
@@ -80,7 +70,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const address = server.address() as AddressInfo
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   const url = `http://${shownHost}:${address.port}/`
-  baseUrl = config.publicBaseUrl ?? url
+  served.baseUrl = config.publicBaseUrl ?? url
 
   return {
     url,
@@ -92,7 +82,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, baseUrl: string, log: boolean): Promise<void> {
+async function handle(req: IncomingMessage, res: ServerResponse, { registry, baseUrl, log }: Served): Promise<void> {
   req.on('error', () => res.destroy())
   setCors(req, res)
   const rawUrl = req.url ?? '/'
@@ -107,18 +97,28 @@ async function handle(req: IncomingMessage, res: ServerResponse, baseUrl: string
   }
   if (rawPath.startsWith('/api/')) {
     const endpoint = rawPath.slice('/api/'.length)
-    const answer = await answerApi(req, endpoint, baseUrl)
+    const answer = await answerApi(req, registry, endpoint, baseUrl)
     if (log) console.log(`${req.method} ${endpoint} → ${answer.error_code}`)
     sendJson(res, 200, answer)
     return
   }
   if (rawPath.startsWith('/__test/')) {
-    await answerTestHook(req, res, rawPath.slice('/__test/'.length), query)
+    await answerTestHook(req, res, registry, rawPath.slice('/__test/'.length), query)
     return
   }
-  const route = findRoute(req.method ?? 'GET', rawPath)
+  const route = registry.route(req.method ?? 'GET', rawPath)
   if (route) {
-    await route.handler(req, res, { path: rawPath, query, baseUrl })
+    try {
+      await route.handler(req, res, { path: rawPath, query, baseUrl })
+    } catch (error) {
+      if (!(error instanceof ApiError) || res.headersSent) throw error
+      sendJson(res, error.http.status, { error: error.http.error, msg: error.message })
+    }
+    return
+  }
+  if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+    const html = statusPage({ baseUrl, endpoints: registry.names(), staticFolders: await staticFolders() })
+    sendText(res, 200, html, 'text/html; charset=utf-8')
     return
   }
   if (req.method === 'GET' || req.method === 'HEAD') {
@@ -128,7 +128,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, baseUrl: string
   sendText(res, 405, 'Method Not Allowed')
 }
 
-async function answerApi(req: IncomingMessage, endpoint: string, baseUrl: string): Promise<ResponseEnvelope> {
+async function answerApi(req: IncomingMessage, registry: Registry, endpoint: string, baseUrl: string): Promise<ResponseEnvelope> {
   if (req.method !== 'POST') return envelope(ErrorCode.BAD_METHOD, Msg.BAD_METHOD)
   const body = await readBody(req)
   if (body === null) return envelope(ErrorCode.BAD_FORMAT, Msg.TOO_LARGE)
@@ -139,7 +139,7 @@ async function answerApi(req: IncomingMessage, endpoint: string, baseUrl: string
     recordCall({ endpoint, params, userId, at: Date.now() })
 
     if (userId !== null && state.forced304.has(userId)) return envelope(ErrorCode.SIGNED_OUT, Msg.SIGNED_OUT)
-    const found = findEndpoint(endpoint)
+    const found = registry.endpoint(endpoint)
     if (!found) return envelope(ErrorCode.UNKNOWN_ENDPOINT, Msg.UNKNOWN_ENDPOINT)
 
     const known = isKnownUserId(userId)
@@ -163,7 +163,7 @@ function isLoopback(req: IncomingMessage): boolean {
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
 }
 
-async function answerTestHook(req: IncomingMessage, res: ServerResponse, hook: string, query: URLSearchParams): Promise<void> {
+async function answerTestHook(req: IncomingMessage, res: ServerResponse, registry: Registry, hook: string, query: URLSearchParams): Promise<void> {
   if (!isLoopback(req)) return sendJson(res, 403, { ok: false, error: 'test hooks answer loopback callers only' })
   const route = `${req.method} ${hook}`
   if (route === 'POST reset') {
@@ -175,7 +175,7 @@ async function answerTestHook(req: IncomingMessage, res: ServerResponse, hook: s
     const endpoint = query.get('endpoint')
     return sendJson(res, 200, endpoint ? state.calls.filter((c) => c.endpoint === endpoint) : state.calls)
   }
-  if (route === 'GET endpoints') return sendJson(res, 200, endpointNames())
+  if (route === 'GET endpoints') return sendJson(res, 200, registry.names())
   if (route === 'POST force304') {
     const body = await readBody(req)
     let id: unknown
@@ -225,6 +225,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+}
+
+async function staticFolders(): Promise<string[]> {
+  const entries = await readdir(staticDir, { withFileTypes: true })
+  return entries
+    .filter((e) => e.isDirectory())
+    .map((e) => e.name)
+    .sort()
 }
 
 /** The file under static/ that a URL path names, or null when it would leave static/. */
@@ -302,17 +310,6 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range')
   res.setHeader('Access-Control-Max-Age', '86400')
   if (req.headers['access-control-request-private-network']) res.setHeader('Access-Control-Allow-Private-Network', 'true')
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) })
-  res.end(text)
-}
-
-function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) })
-  res.end(text)
 }
 
 const runDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)

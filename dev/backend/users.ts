@@ -4,17 +4,16 @@
 // a known user even when this process has never seen the sign-in (a phone that signed in before
 // a restart keeps working), while a made-up id is refused.
 import { createHmac } from 'node:crypto'
+import { config } from './config'
 import { state, type UserRecord } from './state'
 
-const ID_SECRET = 'tessaly-dev-user-id'
-const CHECK_SECRET = 'tessaly-dev-user-check'
 const ID_PATTERN = /^([mg])([0-9a-f]{24})([0-9a-f]{8})$/
 
 const mac = (secret: string, text: string) => createHmac('sha256', secret).update(text, 'utf8').digest('hex')
 
 function derive(prefix: 'm' | 'g', value: string): string {
-  const body = prefix + mac(ID_SECRET, `${prefix}:${value}`).slice(0, 24)
-  return body + mac(CHECK_SECRET, body).slice(0, 8)
+  const body = prefix + mac(config.userIdSecret, `${prefix}:${value}`).slice(0, 24)
+  return body + mac(config.userCheckSecret, body).slice(0, 8)
 }
 
 export const userIdForMobile = (mobile: string): string => derive('m', mobile)
@@ -23,7 +22,7 @@ export const userIdForGuest = (uuid: string): string => derive('g', uuid)
 export function isKnownUserId(id: unknown): id is string {
   if (typeof id !== 'string') return false
   const m = ID_PATTERN.exec(id)
-  return m !== null && mac(CHECK_SECRET, m[1] + m[2]).slice(0, 8) === m[3]
+  return m !== null && mac(config.userCheckSecret, m[1] + m[2]).slice(0, 8) === m[3]
 }
 
 /** The record of a known id, created when missing (first sign-in, or a sign-in from before a restart). */

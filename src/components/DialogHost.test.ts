@@ -5,6 +5,7 @@ import DialogHost from './DialogHost.vue'
 import Snackbar from './Snackbar.vue'
 import { closeAllDialogs, dialogStack, openDialog, showLoading } from '@/utils/dialogService'
 import { currentSnackbar, dismissSnackbar, enqueueSnackbar } from '@/utils/snackbar'
+import { closeToast, showToast, TOAST_MS } from '@/utils/toast'
 
 vi.mock('vant/es/loading/style/index', () => ({}))
 
@@ -34,7 +35,7 @@ describe('DialogHost', () => {
     const w = mount(DialogHost)
     const handle = showLoading('加载中…')
     await nextTick()
-    expect(w.find('.dialog-loading .van-loading').exists()).toBe(true)
+    expect(w.find('.dialog-loading .spinner').exists()).toBe(true)
     expect(w.find('.dialog-loading__text').text()).toBe('加载中…')
     handle.close()
     await nextTick()
@@ -79,5 +80,36 @@ describe('Snackbar', () => {
     expect(w.find('.snackbar__message').exists()).toBe(false)
     await w.find('.snackbar').trigger('click')
     expect(w.find('.snackbar').exists()).toBe(false)
+  })
+})
+
+describe('toast', () => {
+  afterEach(() => {
+    closeToast()
+    vi.useRealTimers()
+  })
+
+  it('shows one notice at a time above the dialogs, leaves the back action to them, and closes by itself', async () => {
+    vi.useFakeTimers()
+    const w = mount(DialogHost)
+    openDialog(Card, { label: 'a' })
+    showToast('发送过于频繁')
+    await nextTick()
+    const toast = () => w.find('.dialog-toast')
+    expect(toast().text()).toBe('发送过于频繁')
+    expect(Number((toast().element as HTMLElement).style.zIndex)).toBeGreaterThan(Number((w.find('.dialog-layer').element as HTMLElement).style.zIndex))
+    expect(dialogStack).toHaveLength(1)
+
+    vi.advanceTimersByTime(TOAST_MS / 2)
+    showToast('网络异常')
+    await nextTick()
+    expect(w.findAll('.dialog-toast').map((t) => t.text())).toEqual(['网络异常'])
+    // The first notice's timer does not cut the second one short.
+    vi.advanceTimersByTime(TOAST_MS / 2 + 1)
+    await nextTick()
+    expect(toast().text()).toBe('网络异常')
+    vi.advanceTimersByTime(TOAST_MS / 2)
+    await nextTick()
+    expect(w.findAll('.dialog-toast').filter((t) => !t.classes().some((c) => c.includes('leave')))).toHaveLength(0)
   })
 })

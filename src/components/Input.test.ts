@@ -20,12 +20,12 @@ const text = ref('')
 const Owner = defineComponent({
   props: { bind: Boolean },
   setup: (props) => () =>
-    h(Input, { value: text.value, 'onUpdate:value': props.bind ? (v: string) => (text.value = v) : undefined }),
+    h(Input, { modelValue: text.value, 'onUpdate:modelValue': props.bind ? (v: string) => (text.value = v) : undefined }),
 })
 
 describe('Input', () => {
-  it('shows the owner text and the hint', () => {
-    const w = mount(Input, { props: { value: '解剖', hintText: '请输入内容', hintColor: 'red' } })
+  it('shows the owner text and the placeholder', () => {
+    const w = mount(Input, { props: { modelValue: '解剖', placeholder: '请输入内容', placeholderColor: 'red' } })
     expect(field(w).element.value).toBe('解剖')
     expect(field(w).attributes('placeholder')).toBe('请输入内容')
   })
@@ -34,8 +34,8 @@ describe('Input', () => {
     const w = mount(Input)
     await type(w, '心')
     await type(w, '心脏')
-    expect(w.emitted('change')).toEqual([['心'], ['心脏']])
-    expect(w.emitted('update:value')).toEqual([['心'], ['心脏']])
+    expect(w.emitted('input')).toEqual([['心'], ['心脏']])
+    expect(w.emitted('update:modelValue')).toEqual([['心'], ['心脏']])
   })
 
   it('reports nothing while an IME composes, then the composed text', async () => {
@@ -43,32 +43,32 @@ describe('Input', () => {
     const f = field(w)
     await f.trigger('compositionstart')
     await type(w, 'xin')
-    expect(w.emitted('change')).toBeUndefined()
+    expect(w.emitted('input')).toBeUndefined()
     f.element.value = '心'
     await f.trigger('compositionend')
-    expect(w.emitted('change')).toEqual([['心']])
+    expect(w.emitted('input')).toEqual([['心']])
   })
 
   describe('clear button', () => {
     const clearBtn = (w: ReturnType<typeof mount>) => w.find('.app-input__clear')
 
     it.each([
-      { showClear: true, focused: false, text: 'abc', shown: false },
-      { showClear: true, focused: true, text: '', shown: false },
-      { showClear: true, focused: true, text: 'abc', shown: true },
-      { showClear: false, focused: true, text: 'abc', shown: false },
-    ])('showClear $showClear, focused $focused, text "$text" → shown $shown', async ({ showClear, focused, text, shown }) => {
-      const w = mount(Input, { props: { value: text, showClear } })
+      { clearable: true, focused: false, text: 'abc', shown: false },
+      { clearable: true, focused: true, text: '', shown: false },
+      { clearable: true, focused: true, text: 'abc', shown: true },
+      { clearable: false, focused: true, text: 'abc', shown: false },
+    ])('clearable $clearable, focused $focused, text "$text" → shown $shown', async ({ clearable, focused, text, shown }) => {
+      const w = mount(Input, { props: { modelValue: text, clearable } })
       if (focused) await field(w).trigger('focus')
       expect(clearBtn(w).exists()).toBe(shown)
     })
 
     it('empties the field, reports "" and disappears', async () => {
-      const w = mount(Input, { props: { value: 'abc', showClear: true } })
+      const w = mount(Input, { props: { modelValue: 'abc', clearable: true } })
       await field(w).trigger('focus')
       await clearBtn(w).trigger('click')
       expect(field(w).element.value).toBe('')
-      expect(w.emitted('change')).toEqual([['']])
+      expect(w.emitted('input')).toEqual([['']])
       expect(clearBtn(w).exists()).toBe(false)
     })
 
@@ -77,44 +77,44 @@ describe('Input', () => {
       { borderType: 'surround', width: '24px' },
       { borderType: 'none', width: '24px' },
     ])('sits in a box $width wide for "$borderType"', ({ borderType, width }) => {
-      const w = mount(Input, { props: { showClear: true, borderType } })
+      const w = mount(Input, { props: { clearable: true, borderType } })
       expect((w.find('.app-input__clear-slot').element as HTMLElement).style.width).toBe(width)
     })
   })
 
-  it('refuses the character past maxLength and shows no counter', async () => {
-    const w = mount(Input, { props: { maxLength: 10 } })
+  it('refuses the character past maxlength and shows no counter', async () => {
+    const w = mount(Input, { props: { maxlength: 10 } })
     expect(field(w).attributes('maxlength')).toBe('10')
     await type(w, '12345678901')
     expect(field(w).element.value).toBe('1234567890')
-    expect(w.emitted('change')?.at(-1)).toEqual(['1234567890'])
+    expect(w.emitted('input')?.at(-1)).toEqual(['1234567890'])
     expect(w.text()).not.toMatch(/\d+\s*\/\s*10/)
   })
 
   it('a full field refuses a character typed in the middle and keeps the cursor', async () => {
-    const w = mount(Input, { props: { value: '0123456789', maxLength: 10 } })
+    const w = mount(Input, { props: { modelValue: '0123456789', maxlength: 10 } })
     const f = field(w)
     f.element.value = '012x3456789'
     f.element.setSelectionRange(4, 4)
     await f.trigger('input')
     expect(f.element.value).toBe('0123456789')
     expect(f.element.selectionStart).toBe(3)
-    expect(w.emitted('change')).toBeUndefined()
+    expect(w.emitted('input')).toBeUndefined()
   })
 
-  it('has no length limit without maxLength', async () => {
+  it('has no length limit without maxlength', async () => {
     const w = mount(Input)
     expect(field(w).attributes('maxlength')).toBeUndefined()
     await type(w, 'x'.repeat(500))
-    expect(w.emitted('change')?.at(-1)).toEqual(['x'.repeat(500)])
+    expect(w.emitted('input')?.at(-1)).toEqual(['x'.repeat(500)])
   })
 
   it.each([
-    { textInputAction: 'search' as const, maxLines: 1 },
-    { textInputAction: 'send' as const, maxLines: 5 },
-    { textInputAction: undefined, maxLines: 1 },
-  ])('the action key ($textInputAction, $maxLines lines) blurs and submits the text', async ({ textInputAction, maxLines }) => {
-    const w = mount(Input, { props: { value: '班级', textInputAction, maxLines }, attachTo: document.body })
+    { enterkeyhint: 'search' as const, rows: 1 },
+    { enterkeyhint: 'send' as const, rows: 5 },
+    { enterkeyhint: undefined, rows: 1 },
+  ])('the action key ($enterkeyhint, $rows lines) blurs and submits the text', async ({ enterkeyhint, rows }) => {
+    const w = mount(Input, { props: { modelValue: '班级', enterkeyhint, rows }, attachTo: document.body })
     const f = field(w)
     ;(f.element as HTMLElement).focus()
     await f.trigger('keydown', { key: 'Enter' })
@@ -124,7 +124,7 @@ describe('Input', () => {
   })
 
   it('a multi-line field without an action key takes Enter as a new line', async () => {
-    const w = mount(Input, { props: { maxLines: 3 } })
+    const w = mount(Input, { props: { rows: 3 } })
     expect(field(w).element.tagName).toBe('TEXTAREA')
     expect(field(w).attributes('rows')).toBe('3')
     await field(w).trigger('keydown', { key: 'Enter' })
@@ -132,7 +132,7 @@ describe('Input', () => {
   })
 
   it('Enter while composing does not submit', async () => {
-    const w = mount(Input, { props: { textInputAction: 'search' } })
+    const w = mount(Input, { props: { enterkeyhint: 'search' } })
     await field(w).trigger('compositionstart')
     await field(w).trigger('keydown', { key: 'Enter' })
     expect(w.emitted('submit')).toBeUndefined()

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef, type WritableComputedRef } from 'vue'
+import { STALE, useLatest } from './useLatest'
 
 /** One page as the back-end answers it. */
 export interface PageAnswer<T> {
@@ -38,22 +39,22 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
   const busy = ref(false)
   const finished = ref(false)
   const error = ref(false)
-  // Bumped by reset and on dispose: an answer asked under an older number is not applied.
-  let generation = 0
+  // A reset or the end of the scope drops the answer on its way.
+  const latest = useLatest()
   let disposed = false
 
   async function load(): Promise<void> {
     if (disposed || busy.value || finished.value) return
-    const asked = generation
     busy.value = true
     error.value = false
-    let answer: PageAnswer<T> | null
-    try {
-      answer = await fetchPage(page.value, pageSize)
-    } catch {
-      answer = null
-    }
-    if (asked !== generation) return
+    const answer = await latest.run(async () => {
+      try {
+        return await fetchPage(page.value, pageSize)
+      } catch {
+        return null
+      }
+    })
+    if (answer === STALE) return
     busy.value = false
     if (!answer || !Array.isArray(answer.list)) {
       error.value = true
@@ -68,7 +69,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
   }
 
   function reset(): Promise<void> {
-    generation++
+    latest.invalidate()
     items.value = []
     page.value = 1
     total.value = 0
@@ -81,7 +82,6 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
   if (getCurrentScope()) {
     onScopeDispose(() => {
       disposed = true
-      generation++
     })
   }
 

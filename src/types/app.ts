@@ -7,6 +7,17 @@ export interface AppConfig {
   [key: string]: unknown
 }
 
+/** One page of a paged list as the back-end answers it. */
+export interface ListPage<T> {
+  list?: T[]
+  total?: number
+}
+
+/** The answer of the two sign-in calls (by SMS code and as a guest). */
+export interface SignInAnswer {
+  unique_user_id?: string | number
+}
+
 /** The arguments of "/webAgree". */
 export interface WebPageLaunch {
   title?: string

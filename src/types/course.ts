@@ -1,6 +1,6 @@
 import type { LabelNode, NamedId } from '@/utils/tools'
 
-/** A course label as "v1.Course/getCourseLabelList" sends it (a flat list). */
+/** A course label as `getCourseLabelList` (src/api/course.ts) answers it (a flat list). */
 export interface CourseLabel {
   id: number
   pid: number

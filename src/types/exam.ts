@@ -28,10 +28,10 @@ export type OptionStatus = (typeof OptionStatus)[keyof typeof OptionStatus]
 /** 1 practice mode, 2 exam mode. */
 export type ExamMode = 1 | 2
 
-/** The submit roads of exam mode; any other text takes the report road. */
+/** The submit road of exam mode; '' takes the report road. */
 export type ExamModel = '' | 'challenge' | 'test' | 'homework'
 
-/** One question of a homework, as "v1.practice/doSubject" lists them. */
+/** One question of a homework, as the homework's question list gives it. */
 export interface HomeworkSubject {
   subject_id: number
   practice_id: number | string
@@ -45,8 +45,8 @@ export interface ExamLaunch {
   /** What the questions belong to: group, book node, chapter, paper or homework. */
   group_id: number
   ids: number[]
-  type: ExamMode | number
-  model?: ExamModel | string
+  type: ExamMode
+  model?: ExamModel
   /** The paper's name, for the result page. */
   name?: string
   class_id?: number | string
@@ -67,7 +67,7 @@ export interface AnalysisEntry {
   explain_context: string
 }
 
-/** A question record of "v1.Subject/getListById". */
+/** A question record, as `getListById` (src/api/subject.ts) answers it. */
 export interface QuestionInfo {
   id: number
   /** 1 单选题, 2 多选题, 3 不定项选择题. */
@@ -113,7 +113,7 @@ export interface ExamQuestion {
   [key: string]: unknown
 }
 
-/** The body of "v1.Subject/addLog". */
+/** The body of `addLog` (src/api/subject.ts). */
 export interface AnswerLog {
   subject_id: number
   unique_user_id: string
@@ -131,7 +131,7 @@ export interface ExamRecord {
   current: number
 }
 
-/** The body of "v1.Subject/submitChapterTest" and "v1.Exam/submitResult". */
+/** The body of `submitChapterTest` (src/api/subject.ts) and `submitResult` (src/api/exam.ts). */
 export interface ExamSubmission {
   result: ExamQuestion[]
   score: number
@@ -141,7 +141,7 @@ export interface ExamSubmission {
   resource_id?: number
 }
 
-/** One entry of `answer_data` of "v1.practice/submitSubject". */
+/** One entry of `answer_data` of `submitSubject` (src/api/exam.ts). */
 export interface HomeworkAnswer {
   subject_id: number
   id: ''
@@ -152,7 +152,7 @@ export interface HomeworkAnswer {
   correct_option: string
 }
 
-/** The body of "v1.practice/submitSubject". */
+/** The body of `submitSubject` (src/api/exam.ts). */
 export interface HomeworkSubmission {
   unique_user_id: string
   answer_data: HomeworkAnswer[]
@@ -160,14 +160,14 @@ export interface HomeworkSubmission {
   class_id: number | string
 }
 
-/** The answer of "v1.Exam/submitResult". */
+/** The answer of `submitResult` (src/api/exam.ts). */
 export interface PaperScore {
   avg_score: number
   over_percent: number
   [key: string]: unknown
 }
 
-/** The answer of "v1.Subject/getResult". */
+/** The answer of `getResult` (src/api/subject.ts). */
 export interface PracticeGrade {
   correct: number
   error: number

@@ -17,7 +17,7 @@ export interface ChapterSection {
   [key: string]: unknown
 }
 
-/** One chapter of "v1.Subject/getChapterList". */
+/** One chapter of `getChapterList` (src/api/subject.ts). */
 export interface QuestionChapter {
   id: number
   name: string
@@ -42,7 +42,7 @@ export interface ChallengeQuestion {
   [key: string]: unknown
 }
 
-/** "v1.Subject/getChapterTest": a list while not done, a map with `result` once done. */
+/** `getChapterTest` (src/api/subject.ts): a list while not done, a map with `result` once done. */
 export type ChapterTest = ChallengeQuestion[] | { result: ChallengeEntry[]; [key: string]: unknown }
 
 /** An exam paper. */
@@ -55,7 +55,7 @@ export interface PaperInfo {
   [key: string]: unknown
 }
 
-/** One entry of "v1.Exam/getCourseList". */
+/** One entry of `getCourseList` (src/api/exam.ts). */
 export interface PaperCourse {
   title: string
   subject_group?: PaperInfo[]
@@ -83,7 +83,7 @@ export interface LessonVideo {
   [key: string]: unknown
 }
 
-/** One weak point of "v1.Subject/getErrorAnalysis". */
+/** One weak point of `getErrorAnalysis` (src/api/subject.ts). */
 export interface WeakPoint {
   name: string
   subject: number[]
@@ -102,7 +102,7 @@ export interface KnowledgeNode {
 
 export type WrongCategoryKey = 'error' | 'error_stubborn' | 'correct'
 
-/** One category of "v1.user/myErrorSubject" / "v1.user/mylastErrorSubject". */
+/** One category of `myErrorSubject` / `mylastErrorSubject` (src/api/subject.ts). */
 export interface WrongCategoryAnswer {
   number?: number
   tree?: KnowledgeNode[]

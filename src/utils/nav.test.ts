@@ -3,13 +3,13 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { Nav, navStack } from './nav'
 import { dialogStack, openDialog, closeAllDialogs } from './dialogService'
-import { tabFromQuery } from '@/pages/layout/tabs'
 
 const page = (name: string) => defineComponent({ name, render: () => null })
+// Routes of the app's table, with stand-in pages; "/question" loads lazily.
 const router = createRouter({
   history: createMemoryHistory(),
-  routes: ['/', '/login', '/a', '/b', '/c'].map((path) => ({ path, component: page(path) })).concat([
-    { path: '/lazy', component: () => Promise.resolve(page('lazy')) } as never,
+  routes: ['/', '/login', '/orderReport', '/questionPaper'].map((path) => ({ path, component: page(path) })).concat([
+    { path: '/question', component: () => Promise.resolve(page('lazy')) } as never,
     { path: '/:unknown(.*)*', component: page('notFound') },
   ]),
 })
@@ -25,10 +25,10 @@ describe('Nav', () => {
 
   it('awaits a pushed page until it is popped, with its arguments in memory', async () => {
     let ended = false
-    const list = [{ id: 1 }]
-    const done = Nav.push('/a', { ids: list }).then(() => (ended = true))
+    const list = [1]
+    const done = Nav.push('/orderReport', { ids: list }).then(() => (ended = true))
     await new Promise((r) => setTimeout(r))
-    expect(names()).toEqual(['/', '/a'])
+    expect(names()).toEqual(['/', '/orderReport'])
     expect(navStack[1].args.ids).toBe(list)
     expect(ended).toBe(false)
     expect(await Nav.back()).toBe(true)
@@ -38,18 +38,18 @@ describe('Nav', () => {
   })
 
   it('ends the wait of the opener when its page is replaced', async () => {
-    const done = Nav.push('/a')
+    const done = Nav.push('/orderReport', { ids: [] })
     await new Promise((r) => setTimeout(r))
-    await Nav.replace('/b', { x: 1 })
+    await Nav.replace('/questionPaper')
     await done
-    expect(names()).toEqual(['/', '/b'])
+    expect(names()).toEqual(['/', '/questionPaper'])
   })
 
   it('does nothing when replacing with the route on top', async () => {
-    void Nav.push('/a', { keep: true })
+    void Nav.push('/orderReport', { ids: [1] })
     await new Promise((r) => setTimeout(r))
     const before = navStack[1]
-    await Nav.replace('/a', { keep: false })
+    await Nav.replace('/orderReport', { ids: [2] })
     expect(navStack[1]).toBe(before)
   })
 
@@ -57,21 +57,21 @@ describe('Nav', () => {
     await Nav.clearAndOpen('/?index=3')
     expect(navStack[0].path).toBe('/')
     expect(navStack[0].query).toEqual({ index: '3' })
-    void Nav.push('/lazy')
+    void Nav.push('/question')
     await new Promise((r) => setTimeout(r, 5))
-    expect(names()).toEqual(['/?index=3', '/lazy'])
+    expect(names()).toEqual(['/?index=3', '/question'])
   })
 
   it('ignores a second push while the first is loading', async () => {
-    void Nav.push('/lazy')
-    void Nav.push('/lazy')
+    void Nav.push('/question')
+    void Nav.push('/question')
     await new Promise((r) => setTimeout(r, 5))
-    expect(names()).toEqual(['/', '/lazy'])
+    expect(names()).toEqual(['/', '/question'])
   })
 
   it('clears the stack and drops the waits of the removed pages', async () => {
     let ended = false
-    void Nav.push('/a').then(() => (ended = true))
+    void Nav.push('/questionPaper').then(() => (ended = true))
     await new Promise((r) => setTimeout(r))
     await Nav.clearAndOpen('/login')
     await new Promise((r) => setTimeout(r))
@@ -81,12 +81,12 @@ describe('Nav', () => {
 
   it('never pops the last page; closes the top dialog before any page', async () => {
     expect(await Nav.back()).toBe(false)
-    void Nav.push('/a')
+    void Nav.push('/questionPaper')
     await new Promise((r) => setTimeout(r))
     openDialog(page('dialog'))
     expect(await Nav.back()).toBe(true)
     expect(dialogStack).toHaveLength(0)
-    expect(names()).toEqual(['/', '/a'])
+    expect(names()).toEqual(['/', '/questionPaper'])
   })
 
   it('pushes a component without a route', async () => {
@@ -96,17 +96,4 @@ describe('Nav', () => {
     await done
     expect(names()).toEqual(['/'])
   })
-})
-
-describe('tabFromQuery', () => {
-  it.each([
-    [undefined, 2],
-    ['0', 0],
-    ['3', 3],
-    ['4', 4],
-    ['5', 2],
-    ['-1', 2],
-    ['1.5', 2],
-    ['abc', 2],
-  ])('%s opens tab %i', (q, i) => expect(tabFromQuery(q)).toBe(i))
 })

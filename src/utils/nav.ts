@@ -1,9 +1,11 @@
 import { computed, inject, markRaw, shallowReactive, type Component, type ComputedRef, type InjectionKey } from 'vue'
 import { loadRouteLocation, type Router } from 'vue-router'
 import { closeTopDialog, dialogStack } from './dialogService'
+import type { LaunchParams, RouteName } from '@/router/pageArgs'
 
 // A stack navigator over the route table: every page on the stack stays mounted,
 // arguments travel in memory, and a push can be awaited until that page leaves.
+// Each route's arguments are typed by the table in router/pageArgs.ts; pages read theirs with `usePageArgs`.
 
 export type NavArgs = Record<string, unknown>
 
@@ -50,6 +52,12 @@ async function makeEntry(name: string, args: NavArgs): Promise<Omit<NavEntry, 's
   return { key: nextKey++, name, path, query, args, component: markRaw(component), props: {}, settle, done }
 }
 
+/** The argument map of a push: the launch as the opener wrote it, or an empty map. */
+function argsOf(launch: readonly unknown[]): NavArgs {
+  const args = launch[0]
+  return typeof args === 'object' && args !== null ? (args as NavArgs) : {}
+}
+
 async function guarded<T>(job: () => Promise<T>): Promise<T | undefined> {
   if (busy) return undefined
   busy = true
@@ -66,7 +74,8 @@ export const Nav = {
   },
 
   /** Opens a page over the current one; resolves when it is popped or replaced. */
-  push(name: string, args: NavArgs = {}): Promise<void> {
+  push<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> {
+    const args = argsOf(launch)
     // The wait is wrapped so the guard is released once the page is on the stack.
     return guarded(async () => {
       const entry = await makeEntry(name, args)
@@ -84,7 +93,8 @@ export const Nav = {
   },
 
   /** Replaces the top page; does nothing when that route is already on top. */
-  async replace(name: string, args: NavArgs = {}): Promise<void> {
+  async replace<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> {
+    const args = argsOf(launch)
     const top = navStack[navStack.length - 1]
     if (top && top.path === splitName(name).path) return
     await guarded(async () => {
@@ -101,8 +111,8 @@ export const Nav = {
   },
 
   /** Empties the stack and opens one page. The waits of the removed pages are dropped with them. */
-  async clearAndOpen(name: string, args: NavArgs = {}): Promise<void> {
-    const entry = await makeEntry(name, args)
+  async clearAndOpen<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> {
+    const entry = await makeEntry(name, argsOf(launch))
     backGuards.clear()
     navStack.splice(0, navStack.length, entry)
   },
@@ -141,16 +151,6 @@ export function useNavEntry(): NavEntry {
   const entry = inject(NavEntryKey, null)
   if (!entry) throw new Error('useNavEntry() outside a page of the stack')
   return entry
-}
-
-/** The argument map of the push that opened this page. */
-export function useNavArgs<T extends object = NavArgs>(): T {
-  return useNavEntry().args as T
-}
-
-/** The query parameters of the route name ("/?index=3"). */
-export function useNavQuery(): Record<string, string> {
-  return useNavEntry().query
 }
 
 /** True while this page is the top of the stack. */

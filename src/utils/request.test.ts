@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { Aes } from './aes'
-import { XHttp, accessToken, buildEnvelope, fullPath } from './request'
+import { XHttp, accessToken, buildEnvelope, fullPath, onSessionEnded } from './request'
 import { Tools } from './tools'
 import { currentSnackbar, dismissSnackbar } from './snackbar'
 
@@ -133,10 +133,13 @@ describe('XHttp.request', () => {
     expect(await Promise.all([first, second, third])).toEqual(['answer', 'answer', 'answer'])
   })
 
-  it('ends the sign-in on 304, once per answer, with a snackbar each', async () => {
+  it('signals the end of the sign-in on 304, once per answer, with a snackbar each', async () => {
     Tools.setStore('unique_user_id', 'u1')
     fakeServer(() => ({ data: { error_code: 304, msg: '登录已失效' } }))
+    // What the app shell does with the signal.
+    const stop = onSessionEnded(() => Tools.exitLogin())
     const results = await Promise.all([XHttp.request('v1.a/b'), XHttp.request('v1.a/c'), XHttp.request('v1.a/d')])
+    stop()
     expect(results).toEqual([null, null, null])
     expect(Tools.getStore('unique_user_id')).toBe(false)
     expect(clearAndOpen).toHaveBeenCalledTimes(3)
@@ -147,5 +150,19 @@ describe('XHttp.request', () => {
       dismissSnackbar()
     }
     expect(shown).toEqual(Array(3).fill('登录已失效|错误代码:304'))
+  })
+
+  it('leaves the store and the pages alone on 304: only its listeners act', async () => {
+    Tools.setStore('unique_user_id', 'u1')
+    fakeServer(() => ({ data: { error_code: 304, msg: '登录已失效' } }))
+    const heard = vi.fn()
+    const stop = onSessionEnded(heard)
+    expect(await XHttp.send('v1.a/b')).toEqual({ kind: 'failed', reason: 'signedOut' })
+    stop()
+    await XHttp.send('v1.a/b')
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(Tools.getStore('unique_user_id')).toBe('u1')
+    expect(clearAndOpen).not.toHaveBeenCalled()
+    expect(currentSnackbar.value).toMatchObject({ title: '登录已失效', message: '错误代码:304' })
   })
 })

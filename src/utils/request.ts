@@ -64,6 +64,19 @@ export function fullPath(path: string, version = 'student'): string {
   return path.includes('.') ? path : `${version}.${path}`
 }
 
+// The transport only announces a 304; the app shell decides what ending the sign-in means.
+const sessionListeners = new Set<() => void>()
+
+/** Calls `listener` on every answer that ends the sign-in (304); returns the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionListeners.add(listener)
+  return () => sessionListeners.delete(listener)
+}
+
+function endSession(): void {
+  for (const listener of [...sessionListeners]) listener()
+}
+
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
@@ -147,7 +160,7 @@ export class XHttp {
     if (!isEnvelope(body)) return { kind: 'failed', reason: 'badAnswer' }
     if (body.error_code === 0) return { kind: 'ok', data: body.data as T | undefined }
     if (body.error_code === 304) {
-      Tools.exitLogin()
+      endSession()
       Toast.show(typeof body.msg === 'string' && body.msg ? body.msg : '登录已失效', `错误代码:${body.error_code}`)
       return { kind: 'failed', reason: 'signedOut' }
     }

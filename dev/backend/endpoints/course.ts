@@ -1,6 +1,6 @@
 // The course picker's calls: the label tree and the courses of a label.
 import { readData } from '../data'
-import { defineEndpoint } from '../registry'
+import { defineEndpoint, type Endpoint } from '../registry'
 
 interface LabelRecord {
   id: number
@@ -48,6 +48,8 @@ export function coursesOf(label: unknown, audiences: unknown): CourseRecord[] {
   )
 }
 
-defineEndpoint('v1.Course/getCourseLabelList', () => labels.map((l) => ({ ...l })), { user: false })
+export const courseEndpoints: Endpoint[] = [
+  defineEndpoint('v1.Course/getCourseLabelList', () => labels.map((l) => ({ ...l })), { user: false }),
 
-defineEndpoint('v1.Course/getAllList', (params, ctx) => coursesOf(params.label, params.audiences).map((c) => courseView(c, ctx.baseUrl)), { user: false })
+  defineEndpoint('v1.Course/getAllList', (params, ctx) => coursesOf(params.label, params.audiences).map((c) => courseView(c, ctx.baseUrl)), { user: false }),
+]

@@ -2,8 +2,8 @@
 // the weak points of a challenge, and the wrong-question and collected-question books.
 // Progress and books are read from what the student did in the exam engine (questionStore).
 import { readData } from '../data'
-import type { Params } from '../protocol'
-import { defineEndpoint } from '../registry'
+import { refuse, type Params } from '../protocol'
+import { defineEndpoint, type Endpoint } from '../registry'
 import {
   allPapers,
   chapterById,
@@ -11,15 +11,16 @@ import {
   groupById,
   logsFor,
   lovesFor,
-  paperById,
+  paperCourses,
   paperScores,
   questionById,
   questionInfo,
   type AnswerLogRecord,
+  type PaperData,
   type QuestionChapterData,
   type QuestionGroup,
 } from '../questionStore'
-import { intOf, refuse, requireInt } from '../params'
+import { intOf, requireInt } from '../params'
 
 interface ChapterLayout {
   chapter_id: number
@@ -30,25 +31,8 @@ interface ChapterLayout {
   challenge: number[]
 }
 
-interface BankPaper {
-  id: number
-  name: string
-  people_num: number
-  label_list: string[]
-  rel_data: number[]
-  label: number
-}
-
-interface PaperFile {
-  store_papers_label: number
-  papers: BankPaper[]
-  paper_courses: Array<{ label: number; title: string; papers: number[] }>
-}
-
 const layout = readData<{ courses: Record<string, ChapterLayout[]> }>('questionBank/chapters.json').courses
 const videos = readData<{ groups: Record<string, Array<{ name: string; path: string }>> }>('questionBank/videos.json').groups
-const paperFile = readData<PaperFile>('questionBank/papers.json')
-
 
 // ---- chapters and progress ----
 
@@ -111,25 +95,6 @@ function courseChapters(courseId: unknown): Array<{ chapter: QuestionChapterData
   })
 }
 
-defineEndpoint('v1.Subject/getChapterList', (params, ctx) => {
-  const history = historyOf(ctx.userId!)
-  return courseLayout(params).flatMap((entry) => {
-    const chapter = chapterById(entry.chapter_id)
-    if (!chapter) return []
-    const ids = chapterQuestionIds(chapter)
-    return [
-      {
-        id: chapter.id,
-        name: chapter.name,
-        subject_num: ids.length,
-        ...progress(ids, history),
-        subject_group: entry.groups.flatMap((g) => groupView(g, history)),
-        children: entry.sections.map((s) => ({ name: s.name, subject_group: s.groups.flatMap((g) => groupView(g, history)) })),
-      },
-    ]
-  })
-})
-
 // ---- the chapter challenge ----
 
 function challengeOf(chapterId: number): number[] | undefined {
@@ -140,63 +105,17 @@ function challengeOf(chapterId: number): number[] | undefined {
   return undefined
 }
 
-// Not done: the challenge's questions. Done: the answers of the latest submit as { result }.
-defineEndpoint('v1.Subject/getChapterTest', (params, ctx) => {
-  const chapterId = requireInt(params, 'chapter_id', 1)
-  const ids = challengeOf(chapterId)
-  if (!ids || !chapterById(chapterId)) refuse('章节不存在')
-  const submits = chapterTestSubmissions(ctx.userId!).filter((s) => s.chapter_id === chapterId)
-  const last = submits[submits.length - 1]
-  if (last) {
-    return {
-      chapter_id: chapterId,
-      score: last.score,
-      result: last.result.map((e) => ({ id: Number(e.id), is_correct: e.is_correct === true })),
-    }
-  }
-  // The questions themselves come from "v1.Subject/getListById" when the run starts.
-  return (ids as number[]).flatMap((id) => {
-    const q = questionById(id)
-    return q ? [{ id: q.id, type: q.type }] : []
-  })
-})
-
-// The weak points of some wrong answers: their question groups, with the lessons that explain them.
-defineEndpoint('v1.Subject/getErrorAnalysis', (params, ctx) => {
-  const raw = params.subject_ids
-  if (!Array.isArray(raw)) refuse('参数错误：subject_ids')
-  const points = new Map<number, { name: string; subject: number[]; atta: Array<{ name: string; path: string }> }>()
-  for (const value of raw as unknown[]) {
-    const q = questionById(intOf(value) ?? -1)
-    if (!q) continue
-    const found = groupById(q.group_id)
-    if (!found) continue
-    let point = points.get(found.group.id)
-    if (!point) {
-      point = { name: found.group.name, subject: [], atta: (videos[String(found.group.id)] ?? []).map((v) => ({ name: v.name, path: ctx.baseUrl + v.path })) }
-      points.set(found.group.id, point)
-    }
-    if (!point.subject.includes(q.id)) point.subject.push(q.id)
-  }
-  return [...points.values()]
-})
-
 // ---- papers ----
 
-/** The papers of a label, the exam engine's sample papers first. */
-function papersOf(label: unknown) {
-  const store = allPapers().map((p) => ({ id: p.id, name: p.name, people_num: p.people_num, label_list: p.label_list, rel_data: p.rel_data, label: paperFile.store_papers_label }))
-  const known = new Set(store.map((p) => p.id))
-  const all = [...store, ...paperFile.papers.filter((p) => !known.has(p.id))]
-  return all.filter((p) => String(p.label) === String(label))
+/** The papers of a label, in list order. */
+function papersOf(label: unknown): PaperData[] {
+  return allPapers().filter((p) => String(p.label) === String(label))
 }
 
 /** A paper as the lists send it; everyone who submitted it counts as having practised it. */
-function paperView(paper: BankPaper) {
-  const sample = paperById(paper.id)?.sample_scores.length ?? 0
-  const submitted = Math.max(0, paperScores(paper.id).length - sample)
-  const { label: _label, ...rest } = paper
-  return { ...rest, label_list: [...paper.label_list], rel_data: [...paper.rel_data], people_num: paper.people_num + submitted }
+function paperView(paper: PaperData) {
+  const submitted = paperScores(paper.id).length - paper.sample_scores.length
+  return { id: paper.id, name: paper.name, people_num: paper.people_num + submitted, label_list: [...paper.label_list], rel_data: [...paper.rel_data] }
 }
 
 function pageOf(params: Params) {
@@ -204,29 +123,6 @@ function pageOf(params: Params) {
   const pageSize = requireInt(params, 'pageSize', 1)
   return { from: (page - 1) * pageSize, to: page * pageSize }
 }
-
-defineEndpoint(
-  'v1.Exam/getList',
-  (params) => {
-    const { from, to } = pageOf(params)
-    const all = papersOf(params.label)
-    return { total: all.length, list: all.slice(from, to).map(paperView) }
-  },
-  { user: false },
-)
-
-defineEndpoint(
-  'v1.Exam/getCourseList',
-  (params) => {
-    const { from, to } = pageOf(params)
-    const papers = new Map(papersOf(params.label).map((p) => [p.id, p]))
-    const courses = paperFile.paper_courses
-      .filter((c) => String(c.label) === String(params.label))
-      .map((c) => ({ title: c.title, subject_group: c.papers.flatMap((id) => (papers.has(id) ? [paperView(papers.get(id)!)] : [])) }))
-    return { total: courses.length, list: courses.slice(from, to) }
-  },
-  { user: false },
-)
 
 // ---- the wrong-question book ----
 
@@ -260,51 +156,144 @@ function wrongByKind(params: Params, userId: string) {
   return { chapters, history, kinds }
 }
 
-defineEndpoint('v1.user/myErrorSubject', (params, ctx) => {
-  const { chapters, kinds } = wrongByKind(params, ctx.userId!)
-  const out: Record<string, { number: number; tree: unknown[] }> = {}
-  for (const kind of KINDS) {
-    const tree = chapters.flatMap(({ chapter, groups }) => {
-      const children = groups.flatMap((g) => {
-        const subject = g.subject_ids.filter((id) => kinds.get(id) === kind)
-        return subject.length ? [{ id: g.id, name: g.name, subject }] : []
-      })
-      if (!children.length) return []
-      return [{ id: chapter.id, name: chapter.name, subject: children.flatMap((c) => c.subject), children }]
+export const questionBankEndpoints: Endpoint[] = [
+  // ---- chapters and progress ----
+
+  defineEndpoint('v1.Subject/getChapterList', (params, ctx) => {
+    const history = historyOf(ctx.userId!)
+    return courseLayout(params).flatMap((entry) => {
+      const chapter = chapterById(entry.chapter_id)
+      if (!chapter) return []
+      const ids = chapterQuestionIds(chapter)
+      return [
+        {
+          id: chapter.id,
+          name: chapter.name,
+          subject_num: ids.length,
+          ...progress(ids, history),
+          subject_group: entry.groups.flatMap((g) => groupView(g, history)),
+          children: entry.sections.map((s) => ({ name: s.name, subject_group: s.groups.flatMap((g) => groupView(g, history)) })),
+        },
+      ]
     })
-    out[kind] = { number: [...kinds.values()].filter((k) => k === kind).length, tree }
-  }
-  return out
-})
+  }),
 
-defineEndpoint('v1.user/mylastErrorSubject', (params, ctx) => {
-  const { history, kinds } = wrongByKind(params, ctx.userId!)
-  const out: Record<string, { number: number; list: unknown[] }> = {}
-  for (const kind of KINDS) {
-    const ids = [...kinds.entries()].filter(([, k]) => k === kind).map(([id]) => id)
-    // Newest first: by the time of each question's latest answer.
-    const newest = ids.sort((a, b) => history.get(b)!.last.at - history.get(a)!.last.at || b - a).slice(0, LATEST_LIMIT)
-    out[kind] = {
-      number: ids.length,
-      list: newest.flatMap((id) => {
-        const q = questionById(id)
-        return q ? [questionInfo(q, ctx.userId!)] : []
-      }),
+  // ---- the chapter challenge ----
+
+  // Not done: the challenge's questions. Done: the answers of the latest submit as { result }.
+  defineEndpoint('v1.Subject/getChapterTest', (params, ctx) => {
+    const chapterId = requireInt(params, 'chapter_id', 1)
+    const ids = challengeOf(chapterId)
+    if (!ids || !chapterById(chapterId)) refuse('章节不存在')
+    const submits = chapterTestSubmissions(ctx.userId!).filter((s) => s.chapter_id === chapterId)
+    const last = submits[submits.length - 1]
+    if (last) {
+      return {
+        chapter_id: chapterId,
+        score: last.score,
+        result: last.result.map((e) => ({ id: Number(e.id), is_correct: e.is_correct === true })),
+      }
     }
-  }
-  return out
-})
+    // The questions themselves come from "v1.Subject/getListById" when the run starts.
+    return (ids as number[]).flatMap((id) => {
+      const q = questionById(id)
+      return q ? [{ id: q.id, type: q.type }] : []
+    })
+  }),
 
-// ---- the collected-question book ----
+  // The weak points of some wrong answers: their question groups, with the lessons that explain them.
+  defineEndpoint('v1.Subject/getErrorAnalysis', (params, ctx) => {
+    const raw = params.subject_ids
+    if (!Array.isArray(raw)) refuse('参数错误：subject_ids')
+    const points = new Map<number, { name: string; subject: number[]; atta: Array<{ name: string; path: string }> }>()
+    for (const value of raw as unknown[]) {
+      const q = questionById(intOf(value) ?? -1)
+      if (!q) continue
+      const found = groupById(q.group_id)
+      if (!found) continue
+      let point = points.get(found.group.id)
+      if (!point) {
+        point = { name: found.group.name, subject: [], atta: (videos[String(found.group.id)] ?? []).map((v) => ({ name: v.name, path: ctx.baseUrl + v.path })) }
+        points.set(found.group.id, point)
+      }
+      if (!point.subject.includes(q.id)) point.subject.push(q.id)
+    }
+    return [...points.values()]
+  }),
 
-// The collected questions of a course, grouped by question group in course order.
-defineEndpoint('v1.user/mySubjectCollect', (params, ctx) => {
-  requireInt(params, 'course_id', 1)
-  const loved = new Set(lovesFor(ctx.userId!))
-  return courseChapters(params.course_id).flatMap(({ groups }) =>
-    groups.flatMap((g) => {
-      const subject = g.subject_ids.filter((id) => loved.has(id))
-      return subject.length ? [{ id: g.id, name: g.name, subject }] : []
-    }),
-  )
-})
+  // ---- papers ----
+
+  defineEndpoint(
+    'v1.Exam/getList',
+    (params) => {
+      const { from, to } = pageOf(params)
+      const all = papersOf(params.label)
+      return { total: all.length, list: all.slice(from, to).map(paperView) }
+    },
+    { user: false },
+  ),
+
+  defineEndpoint(
+    'v1.Exam/getCourseList',
+    (params) => {
+      const { from, to } = pageOf(params)
+      const papers = new Map(papersOf(params.label).map((p) => [p.id, p]))
+      const courses = paperCourses()
+        .filter((c) => String(c.label) === String(params.label))
+        .map((c) => ({ title: c.title, subject_group: c.papers.flatMap((id) => (papers.has(id) ? [paperView(papers.get(id)!)] : [])) }))
+      return { total: courses.length, list: courses.slice(from, to) }
+    },
+    { user: false },
+  ),
+
+  // ---- the wrong-question book ----
+
+  defineEndpoint('v1.user/myErrorSubject', (params, ctx) => {
+    const { chapters, kinds } = wrongByKind(params, ctx.userId!)
+    const out: Record<string, { number: number; tree: unknown[] }> = {}
+    for (const kind of KINDS) {
+      const tree = chapters.flatMap(({ chapter, groups }) => {
+        const children = groups.flatMap((g) => {
+          const subject = g.subject_ids.filter((id) => kinds.get(id) === kind)
+          return subject.length ? [{ id: g.id, name: g.name, subject }] : []
+        })
+        if (!children.length) return []
+        return [{ id: chapter.id, name: chapter.name, subject: children.flatMap((c) => c.subject), children }]
+      })
+      out[kind] = { number: [...kinds.values()].filter((k) => k === kind).length, tree }
+    }
+    return out
+  }),
+
+  defineEndpoint('v1.user/mylastErrorSubject', (params, ctx) => {
+    const { history, kinds } = wrongByKind(params, ctx.userId!)
+    const out: Record<string, { number: number; list: unknown[] }> = {}
+    for (const kind of KINDS) {
+      const ids = [...kinds.entries()].filter(([, k]) => k === kind).map(([id]) => id)
+      // Newest first: by the time of each question's latest answer.
+      const newest = ids.sort((a, b) => history.get(b)!.last.at - history.get(a)!.last.at || b - a).slice(0, LATEST_LIMIT)
+      out[kind] = {
+        number: ids.length,
+        list: newest.flatMap((id) => {
+          const q = questionById(id)
+          return q ? [questionInfo(q, ctx.userId!)] : []
+        }),
+      }
+    }
+    return out
+  }),
+
+  // ---- the collected-question book ----
+
+  // The collected questions of a course, grouped by question group in course order.
+  defineEndpoint('v1.user/mySubjectCollect', (params, ctx) => {
+    requireInt(params, 'course_id', 1)
+    const loved = new Set(lovesFor(ctx.userId!))
+    return courseChapters(params.course_id).flatMap(({ groups }) =>
+      groups.flatMap((g) => {
+        const subject = g.subject_ids.filter((id) => loved.has(id))
+        return subject.length ? [{ id: g.id, name: g.name, subject }] : []
+      }),
+    )
+  }),
+]

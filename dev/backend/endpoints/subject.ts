@@ -1,7 +1,7 @@
 // The exam engine's calls: questions by id, answer logs, collecting, the practice result
 // and the three submits (chapter challenge, paper test, class homework).
-import type { Params } from '../protocol'
-import { defineEndpoint } from '../registry'
+import { refuse, type Params } from '../protocol'
+import { defineEndpoint, type Endpoint } from '../registry'
 import {
   addChapterTest,
   addHomework,
@@ -18,7 +18,7 @@ import {
   setLoved,
   type StoredQuestion,
 } from '../questionStore'
-import { intOf, refuse, requireInt } from '../params'
+import { intOf, requireInt } from '../params'
 
 
 /** "1001,1002" (or a list) as ids; an empty or malformed list is refused. */
@@ -83,101 +83,103 @@ function checkedResult(params: Params): CheckedResult {
 
 const round1 = (n: number) => Math.round(n * 10) / 10
 
-defineEndpoint('v1.Subject/getListById', (params, ctx) => {
-  const ids = idList(params.subject_ids)
-  return ids.flatMap((id) => {
-    const q = questionById(id)
-    return q ? [questionInfo(q, ctx.userId!)] : []
-  })
-})
+export const subjectEndpoints: Endpoint[] = [
+  defineEndpoint('v1.Subject/getListById', (params, ctx) => {
+    const ids = idList(params.subject_ids)
+    return ids.flatMap((id) => {
+      const q = questionById(id)
+      return q ? [questionInfo(q, ctx.userId!)] : []
+    })
+  }),
 
-defineEndpoint('v1.Subject/addLog', (params, ctx) => {
-  const q = knownQuestion(params.subject_id)
-  const answer = choiceOf(q, params.answer)
-  const claimed = booleanParam(params, 'is_correct')
-  const look = intOf(params.is_look_analysis)
-  if (look !== 0 && look !== 1) refuse('参数错误：is_look_analysis')
-  addLog(ctx.userId!, {
-    subject_id: q.id,
-    answer,
-    is_correct: answer === answerOf(q),
-    claimed_correct: claimed,
-    is_look_analysis: look as number,
-  })
-  return null
-})
+  defineEndpoint('v1.Subject/addLog', (params, ctx) => {
+    const q = knownQuestion(params.subject_id)
+    const answer = choiceOf(q, params.answer)
+    const claimed = booleanParam(params, 'is_correct')
+    const look = intOf(params.is_look_analysis)
+    if (look !== 0 && look !== 1) refuse('参数错误：is_look_analysis')
+    addLog(ctx.userId!, {
+      subject_id: q.id,
+      answer,
+      is_correct: answer === answerOf(q),
+      claimed_correct: claimed,
+      is_look_analysis: look as number,
+    })
+    return null
+  }),
 
-defineEndpoint('v1.Subject/addLove', (params, ctx) => {
-  const q = knownQuestion(params.subject_id)
-  if (isLoved(ctx.userId!, q.id)) refuse('该题已收藏')
-  setLoved(ctx.userId!, q.id, true)
-  return null
-})
+  defineEndpoint('v1.Subject/addLove', (params, ctx) => {
+    const q = knownQuestion(params.subject_id)
+    if (isLoved(ctx.userId!, q.id)) refuse('该题已收藏')
+    setLoved(ctx.userId!, q.id, true)
+    return null
+  }),
 
-defineEndpoint('v1.Subject/removeLove', (params, ctx) => {
-  const q = knownQuestion(params.subject_id)
-  if (!isLoved(ctx.userId!, q.id)) refuse('该题未收藏')
-  setLoved(ctx.userId!, q.id, false)
-  return null
-})
+  defineEndpoint('v1.Subject/removeLove', (params, ctx) => {
+    const q = knownQuestion(params.subject_id)
+    if (!isLoved(ctx.userId!, q.id)) refuse('该题未收藏')
+    setLoved(ctx.userId!, q.id, false)
+    return null
+  }),
 
-// Right and wrong among these questions, by each one's latest logged answer.
-defineEndpoint('v1.Subject/getResult', (params, ctx) => {
-  const ids = [...new Set(idList(params.subject_ids))]
-  const latest = latestLogs(ctx.userId!)
-  let correct = 0
-  let error = 0
-  for (const id of ids) {
-    const log = latest.get(id)
-    if (!log) continue
-    if (log.is_correct) correct++
-    else error++
-  }
-  return { correct, error }
-})
-
-defineEndpoint('v1.Subject/submitChapterTest', (params, ctx) => {
-  const chapterId = requireInt(params, 'chapter_id', 1)
-  if (!chapterById(chapterId)) refuse('章节不存在')
-  addChapterTest(ctx.userId!, { chapter_id: chapterId, ...checkedResult(params) })
-  return null
-})
-
-defineEndpoint('v1.Exam/submitResult', (params, ctx) => {
-  const paperId = requireInt(params, 'resource_id', 1)
-  const paper = paperById(paperId)
-  if (!paper) refuse('试卷不存在')
-  const checked = checkedResult(params)
-  if (checked.result.some((e) => !paper!.rel_data.includes(Number(e.id)))) refuse('试题与试卷不符')
-  const earlier = paperScores(paperId)
-  addPaperSubmission(ctx.userId!, { resource_id: paperId, ...checked })
-  const all = [...earlier, checked.score]
-  const beaten = earlier.filter((s) => s < checked.score).length
-  return {
-    avg_score: round1(all.reduce((a, b) => a + b, 0) / all.length),
-    over_percent: earlier.length === 0 ? 100 : round1((beaten * 100) / earlier.length),
-  }
-})
-
-defineEndpoint('v1.practice/submitSubject', (params, ctx) => {
-  const id = requireInt(params, 'id', 1)
-  if (params.class_id === undefined || params.class_id === null || params.class_id === '') refuse('参数错误：class_id')
-  const answers = params.answer_data
-  if (!Array.isArray(answers) || answers.length === 0) refuse('缺少作答数据')
-  const seen = new Set<number>()
-  for (const entry of answers as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) refuse('作答数据格式错误')
-    const e = entry as Record<string, unknown>
-    const q = knownQuestion(e.subject_id)
-    if (seen.has(q.id)) refuse('作答数据重复')
-    seen.add(q.id)
-    if (typeof e.user_option !== 'string') refuse('作答数据格式错误')
-    choiceOf(q, e.user_option)
-    if (e.correct_option !== answerOf(q)) refuse('作答数据有误')
-    for (const key of ['practice_id', 'chapter_id', 'resource_id']) {
-      if (e[key] === undefined || e[key] === null || e[key] === '') refuse(`参数错误：${key}`)
+  // Right and wrong among these questions, by each one's latest logged answer.
+  defineEndpoint('v1.Subject/getResult', (params, ctx) => {
+    const ids = [...new Set(idList(params.subject_ids))]
+    const latest = latestLogs(ctx.userId!)
+    let correct = 0
+    let error = 0
+    for (const id of ids) {
+      const log = latest.get(id)
+      if (!log) continue
+      if (log.is_correct) correct++
+      else error++
     }
-  }
-  addHomework(ctx.userId!, { id, class_id: params.class_id, answer_data: answers as Array<Record<string, unknown>> })
-  return null
-})
+    return { correct, error }
+  }),
+
+  defineEndpoint('v1.Subject/submitChapterTest', (params, ctx) => {
+    const chapterId = requireInt(params, 'chapter_id', 1)
+    if (!chapterById(chapterId)) refuse('章节不存在')
+    addChapterTest(ctx.userId!, { chapter_id: chapterId, ...checkedResult(params) })
+    return null
+  }),
+
+  defineEndpoint('v1.Exam/submitResult', (params, ctx) => {
+    const paperId = requireInt(params, 'resource_id', 1)
+    const paper = paperById(paperId)
+    if (!paper) refuse('试卷不存在')
+    const checked = checkedResult(params)
+    if (checked.result.some((e) => !paper!.rel_data.includes(Number(e.id)))) refuse('试题与试卷不符')
+    const earlier = paperScores(paperId)
+    addPaperSubmission(ctx.userId!, { resource_id: paperId, ...checked })
+    const all = [...earlier, checked.score]
+    const beaten = earlier.filter((s) => s < checked.score).length
+    return {
+      avg_score: round1(all.reduce((a, b) => a + b, 0) / all.length),
+      over_percent: earlier.length === 0 ? 100 : round1((beaten * 100) / earlier.length),
+    }
+  }),
+
+  defineEndpoint('v1.practice/submitSubject', (params, ctx) => {
+    const id = requireInt(params, 'id', 1)
+    if (params.class_id === undefined || params.class_id === null || params.class_id === '') refuse('参数错误：class_id')
+    const answers = params.answer_data
+    if (!Array.isArray(answers) || answers.length === 0) refuse('缺少作答数据')
+    const seen = new Set<number>()
+    for (const entry of answers as unknown[]) {
+      if (typeof entry !== 'object' || entry === null) refuse('作答数据格式错误')
+      const e = entry as Record<string, unknown>
+      const q = knownQuestion(e.subject_id)
+      if (seen.has(q.id)) refuse('作答数据重复')
+      seen.add(q.id)
+      if (typeof e.user_option !== 'string') refuse('作答数据格式错误')
+      choiceOf(q, e.user_option)
+      if (e.correct_option !== answerOf(q)) refuse('作答数据有误')
+      for (const key of ['practice_id', 'chapter_id', 'resource_id']) {
+        if (e[key] === undefined || e[key] === null || e[key] === '') refuse(`参数错误：${key}`)
+      }
+    }
+    addHomework(ctx.userId!, { id, class_id: params.class_id, answer_data: answers as Array<Record<string, unknown>> })
+    return null
+  }),
+]

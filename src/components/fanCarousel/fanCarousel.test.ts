@@ -78,7 +78,7 @@ describe('FanCarousel', () => {
     await root.trigger('pointermove', { pointerId: 1, clientX: 240, pointerType: 'touch' })
     await root.trigger('pointerup', { pointerId: 1, clientX: 240, pointerType: 'touch' })
     await new Promise((r) => setTimeout(r, 400))
-    expect(w.emitted('indexChanged')).toEqual([[1, items[1]]])
+    expect(w.emitted('change')).toEqual([[1, items[1]]])
     const centre = pages(w).find((p) => p.attributes('style')?.includes('scale(0)'))!
     expect(centre.attributes('data-index')).toBe('1')
   })

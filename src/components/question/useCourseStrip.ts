@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
-import { XHttp } from '@/utils/request'
+import { shallowRef } from 'vue'
+import * as courseApi from '@/api/course'
+import { STALE, useLatest } from '@/composables/useLatest'
 import type { CourseInfo } from '@/types/course'
 
 /**
@@ -8,15 +9,12 @@ import type { CourseInfo } from '@/types/course'
  */
 export function useCourseStrip(audiences: string) {
   const courses = shallowRef<CourseInfo[]>([])
-  let asked = 0
-
-  if (getCurrentScope()) onScopeDispose(() => void asked++)
+  const latest = useLatest()
 
   /** True when the courses were replaced by this call's answer. */
   async function loadCourseList(label: number | string | undefined): Promise<boolean> {
-    const mine = ++asked
-    const res = await XHttp.send<CourseInfo[]>('v1.Course/getAllList', { data: { label, audiences } })
-    if (mine !== asked) return false
+    const res = await latest.run(() => courseApi.getAllList(label, audiences))
+    if (res === STALE) return false
     if (res.kind !== 'ok' || !Array.isArray(res.data)) return false
     courses.value = res.data.map((c) => ({ ...c, name: c.title }))
     return true

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import DialogHost from '@/components/DialogHost.vue'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
-import { XHttp, type ApiResult, type RequestOptions } from '@/utils/request'
+import type { ApiResult } from '@/utils/request'
 import { Tools } from '@/utils/tools'
+import { writeEntry } from '@/utils/store'
 import type { CourseSelection, SelectCourseMode } from '@/types/course'
 import SelectCourse from './SelectCourse.vue'
 import { SELECTION_KEY } from './selection'
+import { deferred, failed, ok, useFakeBackend, type Deferred, type FakeBackend } from '@test/fakeBackend'
 
 vi.mock('vant/es/tabs/style/index', () => ({}))
 vi.mock('vant/es/tab/style/index', () => ({}))
@@ -41,15 +43,12 @@ const DEFAULT3 = {
 }
 const DEFAULT4 = { ...DEFAULT3, course: { id: 10045, name: '系统解剖学' } }
 
-interface Deferred {
-  path: string
-  data: Record<string, unknown>
-  resolve: (r: ApiResult<unknown>) => void
-}
+const LABEL_LIST = 'v1.Course/getCourseLabelList'
+const ALL_LIST = 'v1.Course/getAllList'
 
 let deferCourses = false
 let pending: Deferred[] = []
-let send: MockInstance<typeof XHttp.send>
+let backend: FakeBackend
 
 function answerCourses(label: unknown): ApiResult<unknown> {
   return { kind: 'ok', data: COURSES[Number(label)] ?? [] }
@@ -59,22 +58,25 @@ beforeEach(() => {
   Tools.clearStore()
   deferCourses = false
   pending = []
-  send = vi.spyOn(XHttp, 'send').mockImplementation((async (path: string, opts: RequestOptions = {}) => {
-    const data = (opts.data ?? {}) as Record<string, unknown>
-    if (path === 'v1.Course/getCourseLabelList') return { kind: 'ok', data: structuredClone(LABELS) }
-    if (path === 'v1.Course/getAllList') {
-      if (deferCourses) return new Promise<ApiResult<unknown>>((resolve) => pending.push({ path, data, resolve }))
-      return answerCourses(data.label)
-    }
-    return { kind: 'failed', reason: 'network' }
-  }) as typeof XHttp.send)
+  backend = useFakeBackend(
+    {
+      [LABEL_LIST]: () => ok(structuredClone(LABELS)),
+      [ALL_LIST]: (params) => {
+        if (!deferCourses) return answerCourses(params.label)
+        const answer = deferred()
+        pending.push(answer)
+        return answer
+      },
+    },
+    failed,
+  )
 })
 
 afterEach(() => {
   closeAllDialogs()
 })
 
-const calls = (path: string) => send.mock.calls.filter((c) => c[0] === path)
+const calls = (path: string) => backend.callsTo(path)
 
 /** A page with a picker and the dialog layer; `got` collects what the picker handed over. */
 function mountPage(props: { name?: SelectCourseMode; courseType?: string } = {}) {
@@ -114,7 +116,8 @@ describe('SelectCourse on creation', () => {
     ['a course stored', 'selectCourseData', { ...OTHER, course: { id: 10050, name: 'x' } }, { ...OTHER, course: { id: 10050, name: 'x' } }],
     ['something unusable stored', 'selectCourseData', 'junk', DEFAULT3],
   ] as const)('%s: a "%s" picker calls back at once, writing nothing', (_case, name, stored, expected) => {
-    if (stored) Tools.setStore(SELECTION_KEY, stored)
+    // Written as found on a device: the junk case is no CourseSelection.
+    if (stored) writeEntry(SELECTION_KEY, stored)
     const { got, wrapper } = mountPage({ name })
     expect(got).toEqual([expected])
     expect(Tools.getStore(SELECTION_KEY)).toEqual(stored ?? false)
@@ -141,14 +144,15 @@ describe('SelectCourse on creation', () => {
     const b = mountPage({ name: 'questionIndex' })
     await flushPromises()
     expect(calls('v1.Course/getCourseLabelList')).toHaveLength(1)
-    expect(calls('v1.Course/getCourseLabelList')[0][1]).toEqual({ data: {} })
+    expect(calls('v1.Course/getCourseLabelList')[0]).toEqual({})
     expect(a.tree().map((n) => n.name)).toEqual(['基础医学', '临床医学'])
     expect(b.tree().map((n) => n.name)).toEqual(['基础医学', '临床医学'])
     expect(a.tree()).not.toBe(b.tree())
   })
 
   it('keeps an empty tree when the label call fails, and asks again when the sheet opens', async () => {
-    send.mockResolvedValueOnce({ kind: 'failed', reason: 'network' })
+    let first = true
+    backend.on(LABEL_LIST, () => (first ? ((first = false), failed) : ok(structuredClone(LABELS))))
     const page = mountPage()
     const w = await openSheet(page)
     expect(page.got).toEqual([DEFAULT3])
@@ -167,7 +171,7 @@ describe('SelectCourse on creation', () => {
 
 describe('CourseBox', () => {
   it('opens on the stored path', async () => {
-    Tools.setStore(SELECTION_KEY, { one: { id: 177 }, two: { id: 427 }, three: { id: 434 } })
+    writeEntry(SELECTION_KEY, { one: { id: 177 }, two: { id: 427 }, three: { id: 434 } })
     const w = await openSheet(mountPage())
     expect(activeText(tabs(w))).toEqual(['基础医学'])
     expect(activeText(twoRows(w))).toEqual(['系统解剖学'])
@@ -175,7 +179,7 @@ describe('CourseBox', () => {
   })
 
   it('opens on the first tab and row when the stored ids are gone, with no course list', async () => {
-    Tools.setStore(SELECTION_KEY, { one: { id: 999 }, two: { id: 1 }, three: { id: 2 }, course: { id: 3 } })
+    writeEntry(SELECTION_KEY, { one: { id: 999 }, two: { id: 1 }, three: { id: 2 }, course: { id: 3 } })
     const w = await openSheet(mountPage({ name: 'questionIndex', courseType: '7' }))
     expect(activeText(tabs(w))).toEqual(['基础医学'])
     expect(activeText(twoRows(w))).toEqual(['系统解剖学'])
@@ -190,7 +194,7 @@ describe('CourseBox', () => {
     await twoRows(w)[1].trigger('click')
     expect(threeRows(w).map((r) => r.text())).toEqual(['人卫版'])
     await threeRows(w)[0].trigger('click')
-    const stored = Tools.getStore<CourseSelection>(SELECTION_KEY) as CourseSelection
+    const stored = Tools.getStore(SELECTION_KEY) as CourseSelection
     expect([stored.one.id, stored.two.id, stored.three.id, stored.course]).toEqual([177, 428, 440, undefined])
     expect(page.got[1]).toEqual(stored)
     expect(page.got[1].one.children).toHaveLength(2)
@@ -212,7 +216,7 @@ describe('CourseBox', () => {
     Tools.setStore(SELECTION_KEY, DEFAULT4)
     const page = mountPage({ name: 'questionIndex', courseType: '1,6,7' })
     const w = await openSheet(page)
-    expect(calls('v1.Course/getAllList')[0][1]).toEqual({ data: { label: 433, audiences: '1,6,7' } })
+    expect(calls('v1.Course/getAllList')[0]).toEqual({ label: 433, audiences: '1,6,7' })
     expect(activeText(courseRows(w))).toEqual(['系统解剖学'])
 
     await courseRows(w)[0].trigger('click')
@@ -224,7 +228,7 @@ describe('CourseBox', () => {
     expect(activeText(courseRows(w))).toEqual([])
     await courseRows(w)[0].trigger('click')
 
-    const stored = Tools.getStore<CourseSelection>(SELECTION_KEY) as CourseSelection
+    const stored = Tools.getStore(SELECTION_KEY) as CourseSelection
     expect(stored.three.id).toBe(434)
     expect(stored.course).toEqual({ id: 10050, title: '系统解剖学（高教）', name: '系统解剖学（高教）' })
     expect(page.got.at(-1)).toEqual(stored)
@@ -236,15 +240,15 @@ describe('CourseBox', () => {
     deferCourses = true
     await threeRows(w)[0].trigger('click')
     await threeRows(w)[1].trigger('click')
-    pending[1].resolve(answerCourses(434))
+    void pending[1].resolve(answerCourses(434))
     await flushPromises()
-    pending[0].resolve(answerCourses(433))
+    void pending[0].resolve(answerCourses(433))
     await flushPromises()
     expect(courseRows(w).map((r) => r.text())).toEqual(['系统解剖学（高教）'])
 
     await threeRows(w)[0].trigger('click')
     await twoRows(w)[1].trigger('click')
-    pending[2].resolve(answerCourses(433))
+    void pending[2].resolve(answerCourses(433))
     await flushPromises()
     expect(courseRows(w)).toHaveLength(0)
   })
@@ -254,7 +258,7 @@ describe('CourseBox', () => {
     const w = await openSheet(mountPage({ name: 'questionIndex' }))
     deferCourses = true
     await threeRows(w)[0].trigger('click')
-    pending[0].resolve({ kind: 'failed', reason: 'network' })
+    void pending[0].resolve(failed)
     await flushPromises()
     expect(courseRows(w)).toHaveLength(2)
     expect(Tools.getStore(SELECTION_KEY)).toEqual(DEFAULT4)

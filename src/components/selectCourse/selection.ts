@@ -11,7 +11,7 @@ function isLevel(value: unknown): value is NamedId {
 
 /** The stored choice, or null when nothing (or nothing usable) is stored. */
 export function readSelection(): CourseSelection | null {
-  const stored = Tools.getStore<CourseSelection>(SELECTION_KEY)
+  const stored = Tools.getStore(SELECTION_KEY)
   if (!stored || typeof stored !== 'object') return null
   if (!isLevel(stored.one) || !isLevel(stored.two) || !isLevel(stored.three)) return null
   return stored

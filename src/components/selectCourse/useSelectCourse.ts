@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, shallowRef, type ShallowRef } from 'vu
 import { openDialog, type DialogHandle } from '@/utils/dialogService'
 import { Tools } from '@/utils/tools'
 import type { CourseLabelNode, CourseSelection, SelectCourseMode } from '@/types/course'
-import { fetchLabelList } from './courseApi'
+import * as courseApi from '@/api/course'
 import { initialSelection, storeSelection } from './selection'
 import CourseBox from './CourseBox.vue'
 
@@ -36,9 +36,11 @@ export function useSelectCourse(onSelect: (selection: CourseSelection) => void, 
   void _loadLabelList()
 
   function _loadLabelList(): Promise<void> {
-    loading ??= fetchLabelList()
-      .then((list) => {
-        if (alive && list) tree.value = Tools.listChildren(Tools.deepClone(list))
+    // The answer is shared with the other pickers: the tree is built from a copy.
+    loading ??= courseApi
+      .getCourseLabelList()
+      .then((res) => {
+        if (alive && res.kind === 'ok' && Array.isArray(res.data)) tree.value = Tools.listChildren(Tools.deepClone(res.data))
       })
       .finally(() => {
         loading = null

@@ -6,12 +6,13 @@ import type { AddressInfo } from 'node:net'
 import DialogHost from '@/components/DialogHost.vue'
 import { closeAllDialogs } from '@/utils/dialogService'
 import { navStack } from '@/utils/nav'
-import { XHttp, type ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/utils/request'
 import { settings } from '@/utils/settings'
 import type { PickedImage } from '@/platform/imagePicker'
 import UploadPhoto from './UploadPhoto.vue'
 import { contentTypeFor } from './useUploadPhoto'
-import * as uploadClient from './uploadClient'
+import * as uploadApi from '@/api/upload'
+import { refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/circle/style/index', () => ({}))
@@ -27,10 +28,7 @@ vi.mock('@/platform/imagePicker', () => ({
 }))
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => toasts.push(message),
-}))
+vi.mock('@/utils/toast', () => ({ showToast: (message: string) => toasts.push(message) }))
 
 // ---- a fake object-storage service ----
 
@@ -85,7 +83,9 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
+const UP_TOKEN = 'v1.index/getUpToken'
 let tokenAnswer: ApiResult<unknown>
+let backend: FakeBackend
 beforeEach(() => {
   received = []
   toasts.length = 0
@@ -93,7 +93,7 @@ beforeEach(() => {
   picker.sources = []
   tokenAnswer = { kind: 'ok', data: 'tok-1' }
   answer = (r) => ({ status: 200, body: { path: `u/${r.fileName}` } })
-  vi.spyOn(XHttp, 'send').mockImplementation((async () => tokenAnswer) as typeof XHttp.send)
+  backend = useFakeBackend({ [UP_TOKEN]: () => tokenAnswer })
 })
 
 afterEach(() => {
@@ -152,11 +152,11 @@ describe('UploadPhoto', () => {
     expect(received).toEqual([{ token: 'tok-1', fileName: 'IMG_0012.jpg', contentType: 'image/jpeg', bytes: 6 }])
     expect(tiles(wrapper)).toEqual(['http://files.test/u/IMG_0012.jpg'])
     expect(changes).toEqual([['http://files.test/u/IMG_0012.jpg']])
-    expect(vi.mocked(XHttp.send)).toHaveBeenCalledWith('v1.index/getUpToken', { data: {} })
+    expect(backend.calls).toEqual([{ path: UP_TOKEN, params: {} }])
   })
 
   it.each([
-    ['a refused token', () => (tokenAnswer = { kind: 'refused', envelope: { error_code: 1, msg: '请先登录' }, msg: '请先登录' }), '请先登录', 0],
+    ['a refused token', () => (tokenAnswer = refused('请先登录')), '请先登录', 0],
     ['a failed token call', () => (tokenAnswer = { kind: 'failed', reason: 'network' }), '网络异常，请稍后重试', 0],
     ['an answer without path', () => (answer = () => ({ status: 200, body: { key: 'x' } })), '图片上传失败，请稍后重试', 1],
     ['a refused upload', () => (answer = () => ({ status: 401, body: { msg: '上传凭证无效' } })), '上传凭证无效', 1],
@@ -180,13 +180,13 @@ describe('UploadPhoto', () => {
     const { wrapper, changes } = mountUploader()
     await wrapper.find('.upload-photo__add .waves-btn__ink').trigger('click')
     await chooseFromSheet(wrapper, '拍照')
-    expect(vi.mocked(XHttp.send)).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect([changes, toasts]).toEqual([[], []])
   })
 
   it('shows the progress ring while busy and ignores taps on the add tile', async () => {
     let finish!: () => void
-    vi.spyOn(uploadClient, 'postToStorage').mockImplementation(async (_form, onProgress) => {
+    vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async (_form, onProgress) => {
       onProgress(30, 100)
       await new Promise<void>((resolve) => (finish = resolve))
       return { status: 200, body: { path: 'p.png' } }
@@ -248,6 +248,6 @@ describe('UploadPhoto', () => {
     await wrapper.findAll('.upload-photo__img')[1].trigger('click')
     await nextTick()
     expect(navStack).toHaveLength(1)
-    expect(navStack[0].props).toEqual({ list: ['http://files.test/u/a.png', 'http://files.test/u/b.png'], index: 1, axis: 'horizontal' })
+    expect(navStack[0].props).toEqual({ list: ['http://files.test/u/a.png', 'http://files.test/u/b.png'], index: 1, direction: 'horizontal' })
   })
 })

@@ -1,11 +1,11 @@
 import { ref } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from '@/utils/toast'
 import { ShowBottomSheet, ShowMessage } from '@/components/widgets'
-import { NETWORK_NOTICE, XHttp } from '@/utils/request'
+import { NETWORK_NOTICE } from '@/utils/request'
 import { settings } from '@/utils/settings'
 import { Tools } from '@/utils/tools'
 import { pickImage, type PickedImage } from '@/platform/imagePicker'
-import { postToStorage } from './uploadClient'
+import * as uploadApi from '@/api/upload'
 
 export const UPLOAD_FAILED = '图片上传失败，请稍后重试'
 
@@ -21,7 +21,7 @@ export type UploadOutcome = { ok: true; url: string } | { ok: false; message: st
 
 /** Token, then the multipart POST; the picture's address, or why it failed (null: say nothing). */
 export async function uploadPicked(picked: PickedImage, onProgress: (share: number) => void): Promise<UploadOutcome> {
-  const token = await XHttp.send<unknown>('v1.index/getUpToken', { data: {} })
+  const token = await uploadApi.getUpToken()
   if (token.kind === 'refused') return { ok: false, message: token.msg || UPLOAD_FAILED }
   if (token.kind === 'failed') return { ok: false, message: token.reason === 'signedOut' ? null : NETWORK_NOTICE }
   if ((typeof token.data !== 'string' && typeof token.data !== 'number') || token.data === '') return { ok: false, message: UPLOAD_FAILED }
@@ -31,7 +31,7 @@ export async function uploadPicked(picked: PickedImage, onProgress: (share: numb
   form.append('file', new File([picked.blob], picked.name, { type: contentTypeFor(picked.name) }), picked.name)
   let answer
   try {
-    answer = await postToStorage(form, (sent, total) => onProgress(Math.min(1, sent / total)))
+    answer = await uploadApi.postToStorage(form, (sent, total) => onProgress(Math.min(1, sent / total)))
   } catch {
     return { ok: false, message: NETWORK_NOTICE }
   }
@@ -62,7 +62,7 @@ export function useUploadPhoto(onChange: (list: string[]) => void) {
           if (picked) void _getImage(picked)
         })
       },
-      { colorArr: ['#FF6C6B', Tools.theme] },
+      { colorArr: ['var(--wrong)', Tools.theme] },
     )
   }
 

@@ -16,7 +16,7 @@ export interface ShowMessageOptions {
  * this dialog (never another one); until then further confirm taps do nothing.
  */
 export function ShowMessage(callback: (done: () => void) => void, opts: ShowMessageOptions = {}): void {
-  openDialog(MessageBox, { ...opts, callback, color: '#fff' }, { placement: 'center' })
+  openDialog(MessageBox, { ...opts, callback, color: 'var(--white)' }, { placement: 'center' })
 }
 
 /** An action sheet of texts; the sheet is closed before `onSelect` runs. */
@@ -30,7 +30,7 @@ export function ShowBottomSheet(
     BottomSheet,
     {
       items: rows,
-      colorArr: opts.colorArr,
+      colors: opts.colorArr,
       onSelect: (index: number) => {
         // A second tap while the sheet slides away is ignored.
         if (!handle.isOpen) return

@@ -71,7 +71,7 @@ describe('ShowMessage', () => {
     await confirm.trigger('click')
     expect(callback).toHaveBeenCalledTimes(1)
     expect(confirm.classes()).toContain('message-box__confirm--busy')
-    expect(confirm.find('.van-loading').exists()).toBe(true)
+    expect(confirm.find('.spinner').exists()).toBe(true)
     expect(confirm.text()).not.toContain('确定')
     expect(dialogStack).toHaveLength(1)
   })
@@ -294,25 +294,29 @@ describe('WavesBtn', () => {
     expect(w.find('.child').text()).toBe('去学习')
   })
 
-  it('starts a ripple on press in the splash colour, clipped to the radius', async () => {
-    const w = mount(WavesBtn, { props: { radius: 8, splashColor: 'red' } })
+  it('starts a ripple on press in the ripple colour, clipped to the radius', async () => {
+    const w = mount(WavesBtn, { props: { radius: 8, rippleColor: 'red' } })
     const ink = w.find('[role="button"]')
     await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
     expect(w.find('.waves-btn__ripple').exists()).toBe(true)
     expect((w.find('.waves-btn__ripple').element as HTMLElement).style.background).toBe('red')
-    expect((w.find('.waves-btn__clip').element as HTMLElement).style.borderRadius).toBe('8px')
+    // The clip takes its corners from the box (CSS), which takes them from the radius.
+    expect((w.element as HTMLElement).style.getPropertyValue('--waves-radius')).toBe('8px')
+    expect((w.find('.waves-btn__clip').element as HTMLElement).getAttribute('style')).toBeNull()
   })
 
+  // Without a box style nothing is set inline on the ink, so a caller's CSS fill and corners show.
   it.each([
-    { props: {}, background: 'transparent', radius: '0px' },
-    { props: { radius: 6 }, background: 'transparent', radius: '6px' },
-    { props: { decoration: '#fff', radius: 6 }, background: '#fff', radius: '' },
-    { props: { decoration: { background: 'blue', borderRadius: '4px' } }, background: 'blue', radius: '4px' },
-  ])('paints the decoration $props', ({ props, background, radius }) => {
+    { props: {}, background: '', inkRadius: '', radius: '0px' },
+    { props: { radius: 6 }, background: '', inkRadius: '', radius: '6px' },
+    { props: { boxStyle: '#fff', radius: 6 }, background: '#fff', inkRadius: '', radius: '6px' },
+    { props: { boxStyle: { background: 'blue', borderRadius: '4px' } }, background: 'blue', inkRadius: '4px', radius: '0px' },
+  ])('paints the box style $props', ({ props, background, inkRadius, radius }) => {
     const w = mount(WavesBtn, { props })
     const style = (w.find('[role="button"]').element as HTMLElement).style
     expect(style.background).toBe(background)
-    expect(style.borderRadius).toBe(radius)
+    expect(style.borderRadius).toBe(inkRadius)
+    expect((w.element as HTMLElement).style.getPropertyValue('--waves-radius')).toBe(radius)
   })
 
   it('applies margin and padding, numbers as px', () => {

@@ -1,4 +1,4 @@
-import { showToast } from 'vant'
+import { showToast } from '@/utils/toast'
 import { openDialog } from '@/utils/dialogService'
 import { MessageBox, ShowMessage } from '@/components/widgets'
 import type { ExamUi } from '@/features/exam/useExamRun'
@@ -10,7 +10,7 @@ export const examUi: ExamUi = {
     ShowMessage((done) => done(), { title, hasCancel: false })
   },
   confirm(title, onConfirm, opts = {}) {
-    return openDialog(MessageBox, { title, ...opts, callback: onConfirm, color: '#fff' }, { placement: 'center' })
+    return openDialog(MessageBox, { title, ...opts, callback: onConfirm, color: 'var(--white)' }, { placement: 'center' })
   },
   toast(text) {
     showToast(text)

@@ -21,29 +21,8 @@ export const QUESTION_SECONDS = 180
 /** A practice retry starts one second higher, so 03:01 shows until the first tick. */
 export const RETRY_SECONDS = 181
 
-/** The launch with every absent key at its default. */
-export interface RunOption {
-  group_id: number
-  ids: number[]
-  type: number
-  model: string
-  name: string
-  class_id: number | string
-  temp_list: HomeworkSubject[]
-}
-
-export function readLaunch(args: Partial<ExamLaunch> | null | undefined): RunOption {
-  const a = args ?? {}
-  return {
-    group_id: typeof a.group_id === 'number' ? a.group_id : Number(a.group_id) || 0,
-    ids: Array.isArray(a.ids) ? a.ids.map(Number).filter((n) => Number.isFinite(n)) : [],
-    type: Number(a.type) === 2 ? 2 : 1,
-    model: typeof a.model === 'string' ? a.model : '',
-    name: typeof a.name === 'string' ? a.name : '',
-    class_id: a.class_id ?? '',
-    temp_list: Array.isArray(a.temp_list) ? a.temp_list : [],
-  }
-}
+/** The launch with every absent key at its default, as the route's parser gives it. */
+export type RunOption = Required<ExamLaunch>
 
 /** The key of a saved run. */
 export function runKey(ids: number[]): string {
@@ -140,11 +119,11 @@ export function reopen(q: ExamQuestion): void {
   q.isParse = false
 }
 
-export function answerLog(q: ExamQuestion, userId: string): AnswerLog {
+/** The log of the answer on a question; the client adds the user id when it sends it. */
+export function answerLog(q: ExamQuestion): Omit<AnswerLog, 'unique_user_id'> {
   const select = selectedOf(q)
   return {
     subject_id: q.subjectId,
-    unique_user_id: userId,
     answer: select.length > 0 ? select.join(',') : -1,
     is_correct: isRight(q, select),
     is_look_analysis: 0,

@@ -14,7 +14,7 @@ function looksLikeQuestion(q: unknown): q is ExamQuestion {
 
 /** Every saved run; an absent or unreadable key counts as none. */
 export function readRuns(): ExamRecord[] {
-  const stored = Tools.getStore<unknown>(EXAM_RECORD_KEY)
+  const stored: unknown = Tools.getStore(EXAM_RECORD_KEY)
   if (!Array.isArray(stored)) return []
   return stored.filter((r): r is ExamRecord => typeof r === 'object' && r !== null && typeof (r as ExamRecord).ids === 'string')
 }

@@ -2,36 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResult } from '@/utils/request'
 import { Tools } from '@/utils/tools'
-import { QuestionStatus, type ExamLaunch, type ExamRecord, type QuestionInfo } from '@/types/exam'
+import { QuestionStatus, type ExamRecord, type QuestionInfo } from '@/types/exam'
+import { parseExamLaunch } from '@/router/pageArgs'
+import type { NavArgs } from '@/utils/nav'
 import { useExamRun, type DialogRef, type ExamRun } from '@/features/exam/useExamRun'
+import { deferred, failed, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
-// A fake back-end behind the request layer: answers by path, records every call.
 type Answer = ApiResult<unknown> | Promise<ApiResult<unknown>>
-const backend = vi.hoisted(() => ({
-  calls: [] as Array<{ path: string; data: Record<string, unknown> }>,
-  answer: (_path: string, _data: Record<string, unknown>): Answer => ({ kind: 'ok', data: null }),
-}))
-
-vi.mock('@/utils/request', () => ({
-  XHttp: {
-    send: async (path: string, opts: { data?: Record<string, unknown> } = {}) => {
-      const data = JSON.parse(JSON.stringify(opts.data ?? {}))
-      backend.calls.push({ path, data })
-      return backend.answer(path, data)
-    },
-    failText: (r: ApiResult<unknown>) => (r.kind === 'refused' && r.msg ? r.msg : '网络异常，请稍后重试'),
-  },
-}))
-
-const ok = (data: unknown = null): ApiResult<unknown> => ({ kind: 'ok', data })
-const refused = (msg: string): ApiResult<unknown> => ({ kind: 'refused', envelope: { error_code: 1, msg }, msg })
-const failed: ApiResult<unknown> = { kind: 'failed', reason: 'network' }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function info(id: number, type = 1, answer = '0'): QuestionInfo {
   const right = answer.split(',').map(Number)
@@ -50,16 +27,18 @@ const QUESTIONS = [info(1001), info(1002, 2, '0,2'), info(1003, 3, '1')]
 
 let questions: QuestionInfo[]
 let routes: Record<string, (data: Record<string, unknown>) => Answer>
+let backend: FakeBackend
 
+// Answers by path from `routes`; the questions for the load, an empty success for the rest.
 function useBackend() {
-  backend.answer = (path, data) => {
-    if (routes[path]) return routes[path](data)
-    if (path === 'v1.Subject/getListById') return ok(questions)
+  backend = useFakeBackend({}, (params, call) => {
+    if (routes[call.path]) return routes[call.path](params)
+    if (call.path === 'v1.Subject/getListById') return ok(questions)
     return ok(null)
-  }
+  })
 }
 
-const callsTo = (path: string) => backend.calls.filter((c) => c.path === path).map((c) => c.data)
+const callsTo = (path: string) => backend.callsTo(path)
 const logs = () => callsTo('v1.Subject/addLog')
 
 interface Harness {
@@ -78,7 +57,8 @@ interface Harness {
 
 let scope: EffectScope
 
-async function open(launch: Partial<ExamLaunch>): Promise<Harness> {
+// `launch` is the argument map as the page receives it; the route's parser reads it.
+async function open(launch: NavArgs): Promise<Harness> {
   const notices: string[] = []
   const toasts: string[] = []
   let confirmCb: ((done: () => void) => void) | null = null
@@ -114,7 +94,7 @@ async function open(launch: Partial<ExamLaunch>): Promise<Harness> {
     },
   }
   scope = effectScope()
-  const run = scope.run(() => useExamRun({ group_id: 7, ids: questions.map((q) => q.id), type: 1, ...launch }, env))!
+  const run = scope.run(() => useExamRun(parseExamLaunch({ group_id: 7, ids: questions.map((q) => q.id), type: 1, ...launch }), env))!
   self.run = run
   await run.loadExam()
   return {
@@ -140,13 +120,12 @@ async function flush() {
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
-const savedRuns = () => (Tools.getStore<ExamRecord[]>('examRecord') || []) as ExamRecord[]
+const savedRuns = (): ExamRecord[] => Tools.getStore('examRecord') || []
 
 beforeEach(() => {
   vi.useFakeTimers()
   Tools.clearStore()
   Tools.setStore('unique_user_id', 'u1')
-  backend.calls.length = 0
   questions = QUESTIONS
   routes = {}
   useBackend()
@@ -259,7 +238,7 @@ describe('practice mode', () => {
   it('still checks a question whose time ran out while a collect was under way', async () => {
     const { run } = await open({})
     await vi.advanceTimersByTimeAsync(179_000)
-    const pending = deferred<ApiResult<unknown>>()
+    const pending = deferred()
     routes['v1.Subject/addLove'] = () => pending.promise
     const collecting = run.handleCollect()
     await vi.advanceTimersByTimeAsync(5000)
@@ -334,7 +313,7 @@ describe('exam mode', () => {
 
   it('does nothing on next while a move is under way', async () => {
     const { run } = await open({ type: 2 })
-    const pending = deferred<ApiResult<unknown>>()
+    const pending = deferred()
     routes['v1.Subject/addLog'] = () => pending.promise
     run.handleSelect(0)
     const first = run.handleNext()
@@ -406,7 +385,7 @@ describe('exam mode', () => {
 
   it('only closes the sheet when a jump is tapped while a collect runs', async () => {
     const { run, sheetOpen } = await open({ type: 2 })
-    const pending = deferred<ApiResult<unknown>>()
+    const pending = deferred()
     routes['v1.Subject/addLove'] = () => pending.promise
     const collecting = run.handleCollect()
     run.handleSheet()
@@ -441,7 +420,7 @@ describe('collecting', () => {
 })
 
 describe('submitting', () => {
-  async function answeredRun(launch: Partial<ExamLaunch>) {
+  async function answeredRun(launch: NavArgs) {
     const h = await open({ type: 2, ...launch })
     // 1001 right after 30 s, 1002 wrong after 60 s, 1003 right after 10 s.
     await vi.advanceTimersByTimeAsync(30_000)
@@ -508,7 +487,7 @@ describe('submitting', () => {
     expect(logs()).toEqual([{ subject_id: 1003, unique_user_id: 'u1', answer: '1', is_correct: true, is_look_analysis: 0 }])
     const posted = backend.calls.filter((c) => c.path !== 'v1.Subject/addLog')
     expect(posted.map((c) => c.path)).toEqual(path ? [path] : [])
-    if (payload) expect(posted[0].data).toEqual(payload)
+    if (payload) expect(posted[0].params).toEqual(payload)
     expect(savedRuns()).toEqual([])
     if (leaves === 'close') expect(h.close).toHaveBeenCalledOnce()
     if (leaves === 'report') expect(h.replace).toHaveBeenCalledWith('/orderReport', { ids: [1001, 1002, 1003] })
@@ -549,7 +528,7 @@ describe('submitting', () => {
   })
 
   it('does nothing on a second tap while a submit runs', async () => {
-    const pending = deferred<ApiResult<unknown>>()
+    const pending = deferred()
     routes['v1.Subject/submitChapterTest'] = () => pending.promise
     const h = await answeredRun({ model: 'challenge' })
     await h.run.handleNext()

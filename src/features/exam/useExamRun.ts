@@ -1,8 +1,9 @@
 import { computed, getCurrentScope, inject, onScopeDispose, ref, shallowRef, toRaw, type InjectionKey } from 'vue'
-import { XHttp, type ApiResult } from '@/utils/request'
-import { Tools } from '@/utils/tools'
+import { failText, type ApiResult, type WithoutUser } from '@/api/client'
+import * as examApi from '@/api/exam'
+import * as subjectApi from '@/api/subject'
 import type { ShowMessageOptions } from '@/components/widgets'
-import { QuestionStatus, type AnswerLog, type ExamLaunch, type ExamQuestion, type PaperScore, type QuestionInfo } from '@/types/exam'
+import { QuestionStatus, type AnswerLog, type ExamQuestion, type PaperScore, type QuestionInfo } from '@/types/exam'
 import {
   answerLog,
   buildQuestion,
@@ -10,7 +11,7 @@ import {
   homeworkAnswers,
   isComplete,
   placeholderQuestion,
-  readLaunch,
+  type RunOption,
   reopen,
   runKey,
   scoreOf,
@@ -21,6 +22,7 @@ import {
   verify,
 } from '@/features/exam/run'
 import { findRun, removeRun, saveRun } from '@/features/exam/savedRuns'
+import type { LaunchParams, RouteName } from '@/router/pageArgs'
 
 // The state of one exam screen: the run, its count-down and every answer handler.
 // The page creates it and hands it to its parts with provide/inject.
@@ -46,24 +48,18 @@ export interface ExamRunEnv {
   /** Back to the page that opened the engine. */
   close(): void
   /** Put another page in place of the exam screen. */
-  replace(name: string, args: Record<string, unknown>): Promise<void> | void
+  replace<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> | void
 }
 
 export type RunPhase = 'loading' | 'ready' | 'empty'
 
 const TICK_MS = 1000
 
-function userId(): string {
-  const id = Tools.getStore<unknown>('unique_user_id')
-  return typeof id === 'string' ? id : id === false || id == null ? '' : String(id)
-}
-
 function isQuestionInfo(v: unknown): v is QuestionInfo {
   return typeof v === 'object' && v !== null && Number.isFinite(Number((v as QuestionInfo).id))
 }
 
-export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: ExamRunEnv) {
-  const option = readLaunch(args)
+export function useExamRun(option: RunOption, env: ExamRunEnv) {
   const key = runKey(option.ids)
   const practice = option.type === 1
 
@@ -166,13 +162,13 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
   }
 
   /** The log of a question's answer, read from the plain record (no reactive reads needed). */
-  function logOf(q: ExamQuestion): AnswerLog {
-    return answerLog(toRaw(q), userId())
+  function logOf(q: ExamQuestion): WithoutUser<AnswerLog> {
+    return answerLog(toRaw(q))
   }
 
-  async function postLog(log: AnswerLog): Promise<void> {
+  async function postLog(log: WithoutUser<AnswerLog>): Promise<void> {
     try {
-      await XHttp.send('v1.Subject/addLog', { data: { ...log } })
+      await subjectApi.addLog(log)
     } catch {
       // The log's answer is not read.
     }
@@ -180,7 +176,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
 
   function failNotice(res: ApiResult<unknown>) {
     if (res.kind === 'failed' && res.reason === 'signedOut') return
-    env.ui.toast(XHttp.failText(res))
+    env.ui.toast(failText(res))
   }
 
   // ---- load ----
@@ -203,11 +199,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
 
   async function loadExam() {
     phase.value = 'loading'
-    const res = await withBusy(() =>
-      XHttp.send<QuestionInfo[]>('v1.Subject/getListById', {
-        data: { subject_ids: option.ids.join(','), unique_user_id: userId() },
-      }),
-    )
+    const res = await withBusy(() => subjectApi.getListById(option.ids))
     if (!alive) return
     const infos = res.kind === 'ok' && Array.isArray(res.data) ? res.data.filter(isQuestionInfo) : null
     if (practice) {
@@ -359,11 +351,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
     const q = current()
     if (!q) return
     const adding = !q.isLove
-    const res = await withBusy(() =>
-      XHttp.send(adding ? 'v1.Subject/addLove' : 'v1.Subject/removeLove', {
-        data: { unique_user_id: userId(), subject_id: q.subjectId },
-      }),
-    )
+    const res = await withBusy(() => (adding ? subjectApi.addLove(q.subjectId) : subjectApi.removeLove(q.subjectId)))
     if (!alive) return
     if (res.kind !== 'ok') return failNotice(res)
     q.isLove = adding
@@ -404,16 +392,11 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
       const list = submittedList(testList.value)
       const score = scoreOf(list)
       const time = timeUsed(list)
-      const uid = userId()
       let res: ApiResult<unknown> | null = null
       if (option.model === 'challenge') {
-        res = await XHttp.send('v1.Subject/submitChapterTest', {
-          data: { result: list, score, time, unique_user_id: uid, chapter_id: option.group_id },
-        })
+        res = await subjectApi.submitChapterTest({ result: list, score, time, chapter_id: option.group_id })
       } else if (option.model === 'test') {
-        res = await XHttp.send<PaperScore>('v1.Exam/submitResult', {
-          data: { result: list, score, time, unique_user_id: uid, resource_id: option.group_id },
-        })
+        res = await examApi.submitResult({ result: list, score, time, resource_id: option.group_id })
       } else if (option.model === 'homework') {
         const paired = homeworkAnswers(list, option.temp_list)
         if (!paired.ok) {
@@ -421,9 +404,7 @@ export function useExamRun(args: Partial<ExamLaunch> | null | undefined, env: Ex
           env.ui.notice(`作业题目信息缺失(${paired.missing.join(',')})，无法提交`)
           return
         }
-        res = await XHttp.send('v1.practice/submitSubject', {
-          data: { unique_user_id: uid, answer_data: paired.answers, id: option.group_id, class_id: option.class_id },
-        })
+        res = await examApi.submitSubject({ answer_data: paired.answers, id: option.group_id, class_id: option.class_id })
       }
       if (!alive) return
       if (res && res.kind !== 'ok') {

@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import type { ApiResult } from '@/utils/request'
+import { Tools } from '@/utils/tools'
 import { starsFor, useGrade } from '@/features/exam/useGrade'
+import { deferred, failed, ok, refused, useFakeBackend } from '@test/fakeBackend'
 
-const send = vi.hoisted(() => vi.fn<(path: string, opts: unknown) => Promise<ApiResult<unknown>>>())
-vi.mock('@/utils/request', () => ({
-  XHttp: {
-    send,
-    failText: (r: ApiResult<unknown>) => (r.kind === 'refused' && r.msg ? r.msg : '网络异常，请稍后重试'),
-  },
-}))
+const RESULT = 'v1.Subject/getResult'
 
-afterEach(() => send.mockReset())
+beforeEach(() => {
+  Tools.clearStore()
+  Tools.setStore('unique_user_id', 'u1')
+})
 
 describe('practice report stars', () => {
   it.each([
@@ -28,36 +26,36 @@ describe('practice report stars', () => {
   })
 
   it('loads the counts for the run ids', async () => {
-    send.mockResolvedValue({ kind: 'ok', data: { correct: 4, error: 1 } })
+    const backend = useFakeBackend({ [RESULT]: ok({ correct: 4, error: 1 }) })
     const grade = useGrade([1001, 1002])
     await grade.loadGrade()
-    expect(send).toHaveBeenCalledWith('v1.Subject/getResult', { data: { subject_ids: '1001,1002', unique_user_id: expect.any(String) } })
+    expect(backend.calls).toEqual([{ path: RESULT, params: { subject_ids: '1001,1002', unique_user_id: expect.any(String) } }])
     expect([grade.state.value, grade.correct.value, grade.error.value, grade.stars.value]).toEqual(['done', 4, 1, 2])
   })
 
   it.each([
-    ['a refusal', { kind: 'refused', envelope: { error_code: 1, msg: '暂无记录' }, msg: '暂无记录' }, '暂无记录'],
-    ['a network failure', { kind: 'failed', reason: 'network' }, '网络异常，请稍后重试'],
-    ['an answer without counts', { kind: 'ok', data: null }, '报告数据有误'],
-  ] as const)('says the report could not be loaded after %s, and loads again on retry', async (_label, answer, text) => {
-    send.mockResolvedValueOnce(answer as ApiResult<unknown>)
+    ['a refusal', refused('暂无记录'), '暂无记录'],
+    ['a network failure', failed, '网络异常，请稍后重试'],
+    ['an answer without counts', ok(null), '报告数据有误'],
+  ])('says the report could not be loaded after %s, and loads again on retry', async (_label, answer, text) => {
+    const backend = useFakeBackend({ [RESULT]: answer })
     const grade = useGrade([1001])
     await grade.loadGrade()
     expect(grade.state.value).toBe('error')
     expect(grade.failText.value).toBe(text)
-    send.mockResolvedValueOnce({ kind: 'ok', data: { correct: 1, error: 0 } })
+    backend.on(RESULT, ok({ correct: 1, error: 0 }))
     await grade.loadGrade()
     expect([grade.state.value, grade.stars.value]).toEqual(['done', 3])
   })
 
   it('drops an answer that arrives after the page has gone', async () => {
-    let answer!: (r: ApiResult<unknown>) => void
-    send.mockReturnValue(new Promise((r) => (answer = r)))
+    const answer = deferred()
+    useFakeBackend({ [RESULT]: answer })
     const scope = effectScope()
     const grade = scope.run(() => useGrade([1001]))!
     const loading = grade.loadGrade()
     scope.stop()
-    answer({ kind: 'ok', data: { correct: 1, error: 0 } })
+    void answer.resolve(ok({ correct: 1, error: 0 }))
     await loading
     expect(grade.state.value).toBe('loading')
   })

@@ -1,6 +1,7 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { XHttp } from '@/utils/request'
-import { Tools } from '@/utils/tools'
+import { ref } from 'vue'
+import { failText as failTextOf } from '@/api/client'
+import * as subjectApi from '@/api/subject'
+import { STALE, useLatest } from '@/composables/useLatest'
 import type { PracticeGrade } from '@/types/exam'
 
 // The practice report's numbers: right and wrong among the run's questions, and 0-3 stars.
@@ -33,20 +34,15 @@ export function useGrade(ids: number[]) {
   const error = ref(0)
   const stars = ref(0)
   const failText = ref('')
-  let generation = 0
-  if (getCurrentScope()) onScopeDispose(() => generation++)
+  const latest = useLatest()
 
   async function loadGrade() {
-    const mine = ++generation
     state.value = 'loading'
-    const uid = Tools.getStore<string>('unique_user_id')
-    const res = await XHttp.send('v1.Subject/getResult', {
-      data: { subject_ids: ids.join(','), unique_user_id: uid || '' },
-    })
-    if (mine !== generation) return
+    const res = await latest.run(() => subjectApi.getResult(ids))
+    if (res === STALE) return
     const grade = res.kind === 'ok' ? readGrade(res.data) : null
     if (!grade) {
-      failText.value = res.kind === 'ok' ? '报告数据有误' : XHttp.failText(res)
+      failText.value = res.kind === 'ok' ? '报告数据有误' : failTextOf(res)
       state.value = 'error'
       return
     }

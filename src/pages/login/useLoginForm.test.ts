@@ -3,24 +3,20 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Tools } from '@/utils/tools'
 import { currentSnackbar, dismissSnackbar } from '@/utils/snackbar'
-import type { ApiResult } from '@/utils/request'
 import { useLoginForm } from './useLoginForm'
+import { failed, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
-const send = vi.fn<(path: string, opts?: { data?: unknown; version?: string }) => Promise<ApiResult<unknown>>>()
-vi.mock('@/utils/request', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/utils/request')>()
-  return { ...real, XHttp: { ...real.XHttp, send: (...a: Parameters<typeof send>) => send(...a), failText: real.XHttp.failText } }
-})
 const replace = vi.fn(() => Promise.resolve())
 vi.mock('@/utils/nav', () => ({ Nav: { replace: (...a: unknown[]) => replace(...(a as [])), clearAndOpen: vi.fn() } }))
 const showToast = vi.fn()
-vi.mock('vant', () => ({ showToast: (m: string) => showToast(m) }))
+vi.mock('@/utils/toast', () => ({ showToast: (m: string) => showToast(m) }))
 const ShowMessage = vi.fn()
 vi.mock('@/components/widgets', () => ({ ShowMessage: (...a: unknown[]) => ShowMessage(...a) }))
 
-const ok = (data: unknown): ApiResult<unknown> => ({ kind: 'ok', data })
-const refused = (msg: string): ApiResult<unknown> => ({ kind: 'refused', msg, envelope: { error_code: 1, msg } })
-const failed: ApiResult<unknown> = { kind: 'failed', reason: 'network' }
+const CONFIG = 'v1.index/getConfig'
+const SMS = 'student.user/sendSms'
+const LOGIN = 'v1.user/login'
+const VISITOR = 'v1.user/getVisitor'
 
 function setup() {
   let form!: ReturnType<typeof useLoginForm>
@@ -29,9 +25,10 @@ function setup() {
 }
 
 describe('useLoginForm', () => {
+  let backend: FakeBackend
   beforeEach(() => {
     Tools.clearStore()
-    send.mockReset()
+    backend = useFakeBackend()
     replace.mockClear()
     showToast.mockClear()
     ShowMessage.mockClear()
@@ -58,7 +55,7 @@ describe('useLoginForm', () => {
     ['a failure', failed],
     ['a list instead of a map', ok([1, 2])],
   ])('stores no configuration after %s', async (_name, answer) => {
-    send.mockResolvedValue(answer)
+    backend = useFakeBackend({ [CONFIG]: answer })
     const { form } = setup()
     await form.loadConfig()
     expect(Tools.getStore('appConfig')).toBe(false)
@@ -66,13 +63,13 @@ describe('useLoginForm', () => {
   })
 
   it('keeps a loaded configuration for 3 days and uses the stored one without a call', async () => {
-    send.mockResolvedValue(ok({ server_url: 'https://a/s', privacy_url: 'https://a/p' }))
+    backend = useFakeBackend({ [CONFIG]: ok({ server_url: 'https://a/s', privacy_url: 'https://a/p' }) })
     await setup().form.loadConfig()
     expect(Tools.getStore('appConfig')).toEqual({ server_url: 'https://a/s', privacy_url: 'https://a/p' })
-    send.mockClear()
+    backend.calls.length = 0
     const { form } = setup()
     await form.loadConfig()
-    expect(send).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect(form.state.config.server_url).toBe('https://a/s')
   })
 
@@ -80,17 +77,17 @@ describe('useLoginForm', () => {
     const { form } = setup()
     form.state.mobile = '12345678901'
     await form.handleRequestCode()
-    expect(send).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect(ShowMessage.mock.calls[0][1]).toMatchObject({ title: '手机号错误', hasCancel: false })
   })
 
   it('sends one code, counts down 60 seconds and says so only when the back-end accepted', async () => {
     vi.useFakeTimers()
-    send.mockResolvedValue(ok(null))
+    backend = useFakeBackend({ [SMS]: ok(null) })
     const { form } = setup()
     form.state.mobile = '13800138000'
     await Promise.all([form.handleRequestCode(), form.handleRequestCode()])
-    expect(send).toHaveBeenCalledTimes(1)
+    expect(backend.calls).toEqual([{ path: 'student.user/sendSms', params: { mobile: '13800138000' } }])
     expect(currentSnackbar.value).toMatchObject({ title: '发送成功', message: '请在短信中接收Tessaly验证码' })
     vi.advanceTimersByTime(1000)
     expect(form.state.codeLabel).toBe('59s重获取')
@@ -100,7 +97,7 @@ describe('useLoginForm', () => {
 
   it('shows the msg of a refused code request and lets the student ask again', async () => {
     vi.useFakeTimers()
-    send.mockResolvedValue(refused('发送过于频繁'))
+    backend = useFakeBackend({ [SMS]: refused('发送过于频繁') })
     const { form } = setup()
     form.state.mobile = '13800138000'
     await form.handleRequestCode()
@@ -114,7 +111,7 @@ describe('useLoginForm', () => {
     ['failed', failed, '网络异常，请稍后重试'],
     ['without an id', ok({}), '登录失败，请重试'],
   ])('a sign-in that is %s stores nothing and stays', async (_name, answer, msg) => {
-    send.mockResolvedValue(answer)
+    backend = useFakeBackend({ [LOGIN]: answer })
     const { form } = setup()
     Object.assign(form.state, { mobile: '13800138000', code: '000000', agreed: true })
     await form.handleLogin()
@@ -125,12 +122,11 @@ describe('useLoginForm', () => {
   })
 
   it('signs in once, stores the id and opens the frame', async () => {
-    send.mockResolvedValue(ok({ unique_user_id: 'm123' }))
+    backend = useFakeBackend({ [LOGIN]: ok({ unique_user_id: 'm123' }) })
     const { form } = setup()
     Object.assign(form.state, { mobile: '13800138000', code: '123456', agreed: true })
     await Promise.all([form.handleLogin(), form.handleLogin()])
-    expect(send).toHaveBeenCalledTimes(1)
-    expect(send).toHaveBeenCalledWith('user/login', { data: { mobile: '13800138000', code: '123456' }, version: 'v1' })
+    expect(backend.calls).toEqual([{ path: 'v1.user/login', params: { mobile: '13800138000', code: '123456' } }])
     expect(Tools.getStore('unique_user_id')).toBe('m123')
     expect(replace).toHaveBeenCalledWith('/')
   })
@@ -139,12 +135,12 @@ describe('useLoginForm', () => {
     const { form } = setup()
     await form.handleVisitor()
     expect(ShowMessage.mock.calls[0][1]).toMatchObject({ title: '请勾选协议', hasCancel: false })
-    send.mockResolvedValue(ok({ unique_user_id: 'g1' }))
+    backend = useFakeBackend({ [VISITOR]: ok({ unique_user_id: 'g1' }) })
     form.state.agreed = true
     await form.handleVisitor()
-    const [path, opts] = send.mock.calls[0]
-    expect(path).toBe('user/getVisitor')
-    expect((opts?.data as { uuid: string }).uuid).toMatch(/^\d{13}[a-z]{8}$/)
+    const [call] = backend.calls
+    expect(call.path).toBe('v1.user/getVisitor')
+    expect(call.params.uuid).toMatch(/^\d{13}[a-z]{8}$/)
     expect(Tools.getStore('unique_user_id')).toBe('g1')
   })
 })

@@ -1,17 +1,15 @@
 import { computed, onBeforeUnmount, reactive } from 'vue'
-import { showToast } from 'vant'
-import { Toast, XHttp } from '@/utils/request'
+import { showToast } from '@/utils/toast'
+import { Toast } from '@/utils/request'
+import { failText, type ApiResult } from '@/api/client'
+import * as accountApi from '@/api/account'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
 import { ShowMessage } from '@/components/widgets'
-import type { AppConfig } from '@/types/app'
+import type { AppConfig, SignInAnswer } from '@/types/app'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 export const CODE_SECONDS = 60
-
-interface SignInAnswer {
-  unique_user_id?: string | number
-}
 
 /** The sign-in form: its fields, the code count-down and the two sign-in roads. */
 export function useLoginForm() {
@@ -32,15 +30,15 @@ export function useLoginForm() {
   )
 
   async function loadConfig(): Promise<void> {
-    const stored = Tools.getStore<AppConfig>('appConfig')
+    const stored = Tools.getStore('appConfig')
     if (stored !== false && stored && typeof stored === 'object') {
       state.config = stored
       return
     }
-    const result = await XHttp.send<AppConfig>('v1.index/getConfig', { data: {} })
+    const result = await accountApi.getConfig()
     // Only a real configuration map is kept; a refusal or failure stores nothing.
     if (result.kind === 'ok' && result.data && typeof result.data === 'object' && !Array.isArray(result.data)) {
-      Tools.setStore('appConfig', result.data, 4320)
+      Tools.setStore('appConfig', result.data)
       state.config = result.data
     }
   }
@@ -69,23 +67,23 @@ export function useLoginForm() {
     }
     state.mayRequest = false
     startCountDown()
-    const result = await XHttp.send('user/sendSms', { data: { mobile: state.mobile } })
+    const result = await accountApi.sendSms(state.mobile)
     if (result.kind === 'ok') {
       Toast.show('发送成功', '请在短信中接收Tessaly验证码')
     } else {
       // The code was not sent: the student may ask again at once.
       stopCountDown()
-      showToast(XHttp.failText(result))
+      showToast(failText(result))
     }
   }
 
-  async function finishSignIn(path: string, data: Record<string, unknown>): Promise<void> {
+  async function finishSignIn(signIn: () => Promise<ApiResult<SignInAnswer>>): Promise<void> {
     state.busy = true
-    const result = await XHttp.send<SignInAnswer>(path, { data, version: 'v1' })
+    const result = await signIn()
     state.busy = false
     const id = result.kind === 'ok' ? result.data?.unique_user_id : undefined
     if (id === undefined || id === null || id === '') {
-      showToast(result.kind === 'ok' ? '登录失败，请重试' : XHttp.failText(result))
+      showToast(result.kind === 'ok' ? '登录失败，请重试' : failText(result))
       return
     }
     Tools.setStore('unique_user_id', id)
@@ -94,7 +92,7 @@ export function useLoginForm() {
 
   async function handleLogin(): Promise<void> {
     if (state.busy || !canLogin.value) return
-    await finishSignIn('user/login', { mobile: state.mobile, code: state.code })
+    await finishSignIn(() => accountApi.login(state.mobile, state.code))
   }
 
   async function handleVisitor(): Promise<void> {
@@ -104,7 +102,7 @@ export function useLoginForm() {
       return
     }
     const uuid = `${Date.now()}${Tools.getRandomString()}`
-    await finishSignIn('user/getVisitor', { uuid })
+    await finishSignIn(() => accountApi.getVisitor(uuid))
   }
 
   onBeforeUnmount(() => clearInterval(timer))

@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { ApiResult } from '@/utils/request'
 import { Tools } from '@/utils/tools'
 import { QuestionStatus, type QuestionInfo } from '@/types/exam'
+import { parseExamLaunch } from '@/router/pageArgs'
 import { ExamRunKey, useExamRun, type ExamRun } from '@/features/exam/useExamRun'
 import OrderExamTop from '@/features/exam/parts/OrderExamTop.vue'
 import ExamActions from '@/features/exam/parts/ExamActions.vue'
-
-const questions = vi.hoisted(() => ({ list: [] as unknown[] }))
-vi.mock('@/utils/request', () => ({
-  XHttp: {
-    send: async (path: string): Promise<ApiResult<unknown>> =>
-      path === 'v1.Subject/getListById' ? { kind: 'ok', data: questions.list } : { kind: 'ok', data: null },
-    failText: () => '网络异常，请稍后重试',
-  },
-}))
+import { ok, useFakeBackend } from '@test/fakeBackend'
 
 function info(id: number, type = 1): QuestionInfo {
   return {
@@ -32,12 +24,12 @@ const landscape = ref(false)
 let wrapper: VueWrapper | null = null
 
 async function mountScreen(type: 1 | 2, part: typeof OrderExamTop | typeof ExamActions = OrderExamTop) {
-  questions.list = [info(1001), info(1002, 2)]
+  useFakeBackend({ 'v1.Subject/getListById': ok([info(1001), info(1002, 2)]) }, ok())
   const ui = { notice: vi.fn(), toast: vi.fn(), confirm: vi.fn(), openSheet: vi.fn() }
   let run!: ExamRun
   const Host = defineComponent({
     setup() {
-      run = useExamRun({ group_id: 1, ids: [1001, 1002], type }, { ui, close: vi.fn(), replace: vi.fn() })
+      run = useExamRun(parseExamLaunch({ group_id: 1, ids: [1001, 1002], type }), { ui, close: vi.fn(), replace: vi.fn() })
       provide(ExamRunKey, run)
       return () => h(part, { landscape: landscape.value })
     },

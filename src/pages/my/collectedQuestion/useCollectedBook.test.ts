@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { Tools } from '@/utils/tools'
 import { useCollectedBook } from './useCollectedBook'
-import { fakeBackend, ok, sampleSelection } from '../../../../test/unit/fakeBackend'
+import { ok, sampleSelection, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 const COLLECT = 'v1.user/mySubjectCollect'
 const groups = (...sizes: number[]) => sizes.map((n, i) => ({ id: i + 1, name: `组${i + 1}`, subject: Array.from({ length: n }, (_, k) => k) }))
 
-let answer: ReturnType<typeof fakeBackend>['answer']
-let pendingOf: ReturnType<typeof fakeBackend>['pendingOf']
+let answer: FakeBackend['answer']
+let pendingOf: FakeBackend['pendingOf']
 beforeEach(() => {
-  ;({ answer, pendingOf } = fakeBackend())
+  ;({ answer, pendingOf } = useFakeBackend())
 })
 
 function start() {
@@ -22,7 +22,7 @@ function start() {
 describe('collected-question book', () => {
   it('lists the groups in answer order', async () => {
     const book = start()
-    expect(pendingOf('v1.Course/getAllList')[0].data.audiences).toBe('1,6')
+    expect(pendingOf('v1.Course/getAllList')[0].params.audiences).toBe('1,6')
     expect(book.loading.value).toBe(true)
     await answer(COLLECT, ok(groups(4, 1, 12)))
     expect(book.groups.value.map((g) => g.subject.length)).toEqual([4, 1, 12])

@@ -1,4 +1,4 @@
-import { XHttp } from '@/utils/request'
+import * as subjectApi from '@/api/subject'
 import type { CollectedGroup } from '@/types/questionBank'
 import { useCourseBook } from '../parts/useCourseBook'
 
@@ -9,8 +9,8 @@ export function useCollectedBook() {
   const book = useCourseBook<CollectedGroup[]>(
     COURSE_TYPE,
     () => [],
-    async (data) => {
-      const res = await XHttp.send<CollectedGroup[]>('v1.user/mySubjectCollect', { data })
+    async (courseId) => {
+      const res = await subjectApi.mySubjectCollect(courseId)
       return res.kind === 'ok' && Array.isArray(res.data) ? res.data : null
     },
   )

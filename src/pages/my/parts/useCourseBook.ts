@@ -1,40 +1,36 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type ShallowRef } from 'vue'
-import { Tools } from '@/utils/tools'
+import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Nav } from '@/utils/nav'
 import type { CourseInfo, CourseSelection } from '@/types/course'
 import type { ExamLaunch } from '@/types/exam'
 import { useCourseStrip } from '@/components/question/useCourseStrip'
 import { oneAtATime } from '@/composables/oneAtATime'
-
-/** What a book asks the back-end with. */
-export type BookQuery = { course_id: number | undefined; unique_user_id: unknown }
+import { STALE, useLatest } from '@/composables/useLatest'
 
 /** A group of questions that opens as one run. */
 export type BookGroup = { id: number; subject?: number[]; [key: string]: unknown }
 
 /**
  * A question book of one course: the course strip, a course change for this page only, and a load
- * in which only the answer asked last counts. `fetch` gives null when the answer did not arrive.
+ * in which only the answer asked last counts. `fetch` loads the book of a course, null when the answer did not arrive.
  */
-export function useCourseBook<T>(courseType: string, empty: () => T, fetch: (query: BookQuery) => Promise<T | null>) {
+export function useCourseBook<T>(courseType: string, empty: () => T, fetch: (courseId: number | undefined) => Promise<T | null>) {
   const selection = ref<CourseSelection | null>(null)
   const { courses, loadCourseList } = useCourseStrip(courseType)
   const items: ShallowRef<T> = shallowRef(empty())
   const loading = ref(false)
   /** The last load did not arrive; the page says so and offers to try again. */
   const failed = ref(false)
-  let asked = 0
+  const latest = useLatest()
   const open = oneAtATime()
-  if (getCurrentScope()) onScopeDispose(() => void asked++)
 
   /** A change made meanwhile drops this answer. */
   async function load() {
-    const mine = ++asked
     items.value = empty()
     loading.value = true
     failed.value = false
-    const data = await fetch({ course_id: selection.value?.course?.id, unique_user_id: Tools.getStore('unique_user_id') })
-    if (mine !== asked) return
+    const courseId = selection.value?.course?.id
+    const data = await latest.run(() => fetch(courseId))
+    if (data === STALE) return
     loading.value = false
     if (data !== null) items.value = data
     else failed.value = true
@@ -57,7 +53,6 @@ export function useCourseBook<T>(courseType: string, empty: () => T, fetch: (que
   function handleGoExam(group: BookGroup) {
     return open(async () => {
       await Nav.push('/orderExam', { group_id: group.id, ids: group.subject ?? [], type: 1 } satisfies ExamLaunch)
-      Tools.setPortrait()
     })
   }
 

@@ -4,8 +4,7 @@ import type { ApiResult } from '@/utils/request'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { useWrongBook } from './useWrongBook'
-import { fakeBackend, ok, sampleSelection } from '../../../../test/unit/fakeBackend'
-
+import { ok, sampleSelection, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 const TREE = 'v1.user/myErrorSubject'
 const LATEST = 'v1.user/mylastErrorSubject'
@@ -15,12 +14,12 @@ const treeAnswer = (n: number) => ({
   correct: { number: 0, tree: [] },
 })
 
-let answer: ReturnType<typeof fakeBackend>['answer']
-let pendingOf: ReturnType<typeof fakeBackend>['pendingOf']
+let answer: FakeBackend['answer']
+let pendingOf: FakeBackend['pendingOf']
 beforeEach(() => {
   Tools.clearStore()
   Tools.setStore('unique_user_id', 'u1')
-  ;({ answer, pendingOf } = fakeBackend())
+  ;({ answer, pendingOf } = useFakeBackend())
 })
 
 function start() {
@@ -33,8 +32,8 @@ function start() {
 describe('wrong-question book', () => {
   it('loads the courses and the tree of the chosen course', async () => {
     const { book } = start()
-    expect(pendingOf('v1.Course/getAllList')[0].data).toEqual({ label: 433, audiences: '1,6,7' })
-    expect(pendingOf(TREE)[0].data).toEqual({ course_id: 10045, unique_user_id: 'u1' })
+    expect(pendingOf('v1.Course/getAllList')[0].params).toEqual({ label: 433, audiences: '1,6,7' })
+    expect(pendingOf(TREE)[0].params).toEqual({ course_id: 10045, unique_user_id: 'u1' })
     expect(book.loading.value).toBe(true)
     await answer(TREE, ok(treeAnswer(5)))
     expect(book.loading.value).toBe(false)
@@ -55,7 +54,7 @@ describe('wrong-question book', () => {
   it('ends on the course tapped during a load, without storing it', async () => {
     const { book } = start()
     book.chooseCourse({ id: 20001, title: '局部解剖学' })
-    expect(pendingOf(TREE)[1].data.course_id).toBe(20001)
+    expect(pendingOf(TREE)[1].params.course_id).toBe(20001)
     await answer(TREE, ok(treeAnswer(7)), 1)
     await answer(TREE, ok(treeAnswer(2)), 0)
     expect(book.categories.value[0].num).toBe(7)
@@ -77,13 +76,13 @@ describe('wrong-question book', () => {
     expect(book.categories.value[0].num).toBe(1)
   })
 
-  it('opens a node in practice mode and restores portrait', async () => {
+  it('opens a node in practice mode, leaving the orientation to the exam screen', async () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue()
     const portrait = vi.spyOn(Tools, 'setPortrait').mockImplementation(() => undefined)
     const { book } = start()
     await book.handleGoExam({ id: 8, name: 'n', subject: [1, 2] })
     expect(push).toHaveBeenCalledWith('/orderExam', { group_id: 8, ids: [1, 2], type: 1 })
-    expect(portrait).toHaveBeenCalled()
+    expect(portrait).not.toHaveBeenCalled()
   })
 
   it('drops an answer that arrives after the page closed', async () => {

@@ -29,9 +29,9 @@ export interface WrongCategory {
 }
 
 export const CATEGORY_DEFS: ReadonlyArray<Pick<WrongCategory, 'name' | 'type' | 'markColor'>> = [
-  { name: '已错未练', type: 'error', markColor: '#FF6C6B' },
+  { name: '已错未练', type: 'error', markColor: 'var(--wrong)' },
   { name: '顽固错题', type: 'error_stubborn', markColor: '#FFAB09' },
-  { name: '已经纠正', type: 'correct', markColor: '#7C7D93' },
+  { name: '已经纠正', type: 'correct', markColor: 'var(--font-gray)' },
 ]
 
 export function emptyCategories(): WrongCategory[] {

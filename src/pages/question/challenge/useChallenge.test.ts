@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { XHttp, type ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/utils/request'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { useChallenge } from './useChallenge'
+import { useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 let next: ApiResult<unknown>
+let backend: FakeBackend
 beforeEach(() => {
-  vi.spyOn(XHttp, 'send').mockImplementation(async () => next as never)
+  backend = useFakeBackend({}, () => next)
   vi.spyOn(Tools, 'setPortrait').mockImplementation(() => undefined)
 })
 
@@ -19,9 +21,10 @@ describe('chapter challenge', () => {
     next = { kind: 'ok', data: { result: [true, true, true, false, true, true, false, true, true].map((is_correct, i) => ({ id: i, is_correct })) } }
     await ch.handleGoExam()
     expect(push).toHaveBeenCalledWith('/orderExam', { group_id: 5, ids: questions.map((q) => q.id), type: 2, model: 'challenge' })
-    expect(XHttp.send).toHaveBeenCalledWith('v1.Subject/getChapterTest', { data: { chapter_id: 5, unique_user_id: false } })
+    expect(backend.calls).toEqual([{ path: 'v1.Subject/getChapterTest', params: { chapter_id: 5, unique_user_id: false } }])
     expect([ch.state.score, ch.done.value]).toEqual([77, true])
-    expect(Tools.setPortrait).toHaveBeenCalled()
+    // The exam screen restores the orientation itself.
+    expect(Tools.setPortrait).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -33,7 +36,8 @@ describe('chapter challenge', () => {
     next = result
     await ch.handleGoExam()
     expect([ch.state.score, ch.state.list.length]).toEqual([score, length])
-    expect(Tools.setPortrait).toHaveBeenCalled()
+    // The exam screen restores the orientation itself.
+    expect(Tools.setPortrait).not.toHaveBeenCalled()
   })
 
   it('does nothing with an empty list', async () => {

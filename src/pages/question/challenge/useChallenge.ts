@@ -1,29 +1,21 @@
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { XHttp } from '@/utils/request'
-import { Tools } from '@/utils/tools'
+import * as subjectApi from '@/api/subject'
 import { Nav } from '@/utils/nav'
 import type { ChallengeEntry, ChallengeLaunch, ChallengeReportLaunch } from '@/types/questionBank'
 import type { ExamLaunch } from '@/types/exam'
 import { oneAtATime } from '@/composables/oneAtATime'
-import { challengeIds, isDone, readChapterTest } from '@/components/question/chapterTestState'
+import { challengeIds, isDone, readChapterTest } from '@/components/question/challengeState'
 
 /** The chapter challenge: its state comes from the launch, then from the back-end after each run. */
-export function useChallenge(args: Partial<ChallengeLaunch>) {
-  const state = reactive<ChallengeLaunch>({
-    list: Array.isArray(args.list) ? args.list : [],
-    chapterId: args.chapterId ?? 0,
-    name: args.name ?? '',
-    score: typeof args.score === 'number' ? args.score : -1,
-  })
+export function useChallenge(args: ChallengeLaunch) {
+  const state = reactive<ChallengeLaunch>({ ...args })
   const done = computed(() => isDone(state.score))
   const open = oneAtATime()
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   async function refresh() {
-    const res = await XHttp.send('v1.Subject/getChapterTest', {
-      data: { chapter_id: state.chapterId, unique_user_id: Tools.getStore('unique_user_id') },
-    })
+    const res = await subjectApi.getChapterTest(state.chapterId)
     if (!alive) return
     const next = res.kind === 'ok' ? readChapterTest(res.data) : null
     if (next) {
@@ -37,7 +29,6 @@ export function useChallenge(args: Partial<ChallengeLaunch>) {
     return open(async () => {
       await Nav.push('/orderExam', { group_id: state.chapterId, ids: challengeIds(state.list), type: 2, model: 'challenge' } satisfies ExamLaunch)
       await refresh()
-      Tools.setPortrait()
     })
   }
 

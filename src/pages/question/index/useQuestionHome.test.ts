@@ -4,16 +4,15 @@ import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import type { CourseSelection } from '@/types/course'
 import { useQuestionHome } from './useQuestionHome'
-import { failed, fakeBackend, flush, ok, sampleSelection } from '../../../../test/unit/fakeBackend'
-
+import { failed, flush, ok, sampleSelection, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 const chapter = (id: number, name = `第${id}章`) => ({ id, name, subject_num: 4, complete_num: 2, correct_num: 1, subject_group: [] })
 
-let answer: ReturnType<typeof fakeBackend>['answer']
-let pendingOf: ReturnType<typeof fakeBackend>['pendingOf']
+let answer: FakeBackend['answer']
+let pendingOf: FakeBackend['pendingOf']
 beforeEach(() => {
   Tools.clearStore()
-  ;({ answer, pendingOf } = fakeBackend())
+  ;({ answer, pendingOf } = useFakeBackend())
 })
 
 async function started() {
@@ -34,14 +33,14 @@ async function withChapters(...chapters: ReturnType<typeof chapter>[]) {
 describe('question-bank home', () => {
   it('loads courses, then chapters, then the first chapter test', async () => {
     const { home } = await started()
-    expect(pendingOf('v1.Course/getAllList')[0].data).toEqual({ label: 433, audiences: '7' })
-    expect(pendingOf('v1.Exam/getCourseList')[0].data).toEqual({ label: 433, page: 1, pageSize: 10 })
+    expect(pendingOf('v1.Course/getAllList')[0].params).toEqual({ label: 433, audiences: '7' })
+    expect(pendingOf('v1.Exam/getCourseList')[0].params).toEqual({ label: 433, page: 1, pageSize: 10 })
     await answer('v1.Course/getAllList', ok([{ id: 10045, title: '系统解剖学' }]))
     expect(home.courses.value[0].name).toBe('系统解剖学')
-    expect(pendingOf('v1.Subject/getChapterList')[0].data.course_id).toBe(10045)
+    expect(pendingOf('v1.Subject/getChapterList')[0].params.course_id).toBe(10045)
     await answer('v1.Subject/getChapterList', ok([chapter(1), chapter(2)]))
     expect(home.current.value?.id).toBe(1)
-    expect(pendingOf('v1.Subject/getChapterTest')[0].data.chapter_id).toBe(1)
+    expect(pendingOf('v1.Subject/getChapterTest')[0].params.chapter_id).toBe(1)
     await answer('v1.Subject/getChapterTest', ok({ result: [{ id: 1, is_correct: true }, { id: 2, is_correct: false }, { id: 3, is_correct: true }] }))
     expect([home.test.correct, home.test.list.length, home.test.score]).toEqual([2, 3, 66])
   })
@@ -77,7 +76,7 @@ describe('question-bank home', () => {
     const { home } = await withChapters(chapter(1))
     const picked = sampleSelection()
     home.chooseCourse(home.courses.value[1])
-    const stored = Tools.getStore<CourseSelection>('appSelect') as CourseSelection
+    const stored = Tools.getStore('appSelect') as CourseSelection
     expect(stored.course).toEqual({ id: 20001, title: '局部解剖学', name: '局部解剖学', cover_s: 'c.png' })
     expect(home.selection.value?.course?.id).toBe(20001)
     expect(picked.course).toEqual(sampleSelection().course)
@@ -137,7 +136,7 @@ describe('question-bank home', () => {
     expect(home.current.value?.id).toBe(2)
   })
 
-  it('opens a group in practice mode, restores portrait, and opens once per tap', async () => {
+  it('opens a group in practice mode once per tap, leaving the orientation to the exam screen', async () => {
     let end!: () => void
     const push = vi.spyOn(Nav, 'push').mockImplementation(() => new Promise<void>((r) => (end = r)))
     const portrait = vi.spyOn(Tools, 'setPortrait').mockImplementation(() => undefined)
@@ -149,7 +148,7 @@ describe('question-bank home', () => {
     expect(push).toHaveBeenCalledWith('/orderExam', { group_id: 9, ids: [4, 5], type: 1 })
     end()
     await first
-    expect(portrait).toHaveBeenCalled()
+    expect(portrait).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,17 +1,19 @@
-import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
-import { XHttp } from '@/utils/request'
+import { reactive, ref, shallowRef } from 'vue'
+import * as examApi from '@/api/exam'
+import * as subjectApi from '@/api/subject'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
-import type { ChallengeLaunch, PaperCourse, PaperInfo, QuestionChapter, SubjectGroup } from '@/types/questionBank'
+import type { ChallengeLaunch, PaperInfo, QuestionChapter, SubjectGroup } from '@/types/questionBank'
 import type { ExamLaunch, PaperLaunch } from '@/types/exam'
 import type { CourseInfo, CourseSelection } from '@/types/course'
-import { readChapterTest, type ChapterTestState } from '@/components/question/chapterTestState'
+import { readChapterTest, type ChallengeState } from '@/components/question/challengeState'
 import { useCourseStrip } from '@/components/question/useCourseStrip'
 import { oneAtATime } from '@/composables/oneAtATime'
+import { STALE, useLatest } from '@/composables/useLatest'
 
 export const COURSE_TYPE = '7'
 
-interface TestCard extends ChapterTestState {
+interface TestCard extends ChallengeState {
   /** The chapter the figures belong to; null until its test arrived. */
   chapterId: number | null
 }
@@ -32,14 +34,7 @@ export function useQuestionHome() {
   const open = oneAtATime()
 
   // Each kind of load keeps only the answer it asked last; closing the page drops them all.
-  const asked = { chapters: 0, test: 0, papers: 0 }
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      asked.chapters++
-      asked.test++
-      asked.papers++
-    })
-  }
+  const asked = { chapters: useLatest(), test: useLatest(), papers: useLatest() }
 
   function setTest(next: TestCard) {
     Object.assign(test, next)
@@ -62,15 +57,12 @@ export function useQuestionHome() {
     const sel = selection.value
     if (!sel) return
     const courseId = sel.course?.id
-    const mine = ++asked.chapters
-    const res = await XHttp.send<QuestionChapter[]>('v1.Subject/getChapterList', {
-      data: { course_id: courseId, unique_user_id: Tools.getStore('unique_user_id') },
-    })
-    if (mine !== asked.chapters || selection.value?.course?.id !== courseId) return
+    const res = await asked.chapters.run(() => subjectApi.getChapterList(courseId))
+    if (res === STALE || selection.value?.course?.id !== courseId) return
     if (res.kind !== 'ok' || !Array.isArray(res.data)) return
     chapters.value = res.data
     chaptersLoaded.value = true
-    asked.test++
+    asked.test.invalidate()
     setTest(emptyTest())
     current.value = res.data[0] ?? null
     if (current.value) await loadTestList()
@@ -79,20 +71,16 @@ export function useQuestionHome() {
   async function loadTestList() {
     const chapter = current.value
     if (!chapter) return
-    const mine = ++asked.test
-    const res = await XHttp.send('v1.Subject/getChapterTest', {
-      data: { chapter_id: chapter.id, unique_user_id: Tools.getStore('unique_user_id') },
-    })
-    if (mine !== asked.test || current.value?.id !== chapter.id) return
+    const res = await asked.test.run(() => subjectApi.getChapterTest(chapter.id))
+    if (res === STALE || current.value?.id !== chapter.id) return
     const next = res.kind === 'ok' ? readChapterTest(res.data) : null
     if (next) setTest({ ...next, chapterId: chapter.id })
   }
 
   async function loadPaperList() {
     const label = selection.value?.three?.id
-    const mine = ++asked.papers
-    const res = await XHttp.send<{ list?: PaperCourse[] }>('v1.Exam/getCourseList', { data: { label, page: 1, pageSize: 10 } })
-    if (mine !== asked.papers || selection.value?.three?.id !== label) return
+    const res = await asked.papers.run(() => examApi.getCourseList(label, 1, 10))
+    if (res === STALE || selection.value?.three?.id !== label) return
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return
     const first = res.data.list[0]
     paperTitle.value = first ? String(first.title ?? '') : ''
@@ -112,7 +100,7 @@ export function useQuestionHome() {
   function makeCurrent(chapter: QuestionChapter) {
     if (current.value?.id !== chapter.id) {
       current.value = chapter
-      asked.test++
+      asked.test.invalidate()
       setTest(emptyTest())
     }
   }
@@ -135,7 +123,6 @@ export function useQuestionHome() {
   function handleGoPractice(group: SubjectGroup) {
     return open(async () => {
       await Nav.push('/orderExam', { group_id: group.resource_id, ids: group.subject_ids ?? [], type: 1 } satisfies ExamLaunch)
-      Tools.setPortrait()
     })
   }
 

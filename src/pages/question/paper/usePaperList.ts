@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { XHttp } from '@/utils/request'
+import * as examApi from '@/api/exam'
 import { Nav } from '@/utils/nav'
 import { usePagedList } from '@/composables/usePagedList'
 import type { CourseSelection } from '@/types/course'
@@ -11,10 +11,7 @@ export function usePaperList() {
   const selection = ref<CourseSelection | null>(null)
 
   const paged = usePagedList<PaperInfo>(async (page, pageSize) => {
-    // Papers belong to a label, never to a course: course_id is always empty.
-    const res = await XHttp.send<{ list?: PaperInfo[]; total?: number }>('v1.Exam/getList', {
-      data: { label: selection.value?.three?.id, course_id: '', page, pageSize },
-    })
+    const res = await examApi.getList(selection.value?.three?.id, page, pageSize)
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
     return { list: res.data.list, total: Number(res.data.total) || 0 }
   })

@@ -1,8 +1,8 @@
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
-import { XHttp } from '@/utils/request'
+import * as subjectApi from '@/api/subject'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
-import type { ChallengeEntry, ChallengeReportLaunch, LessonVideo, WeakPoint } from '@/types/questionBank'
+import type { ChallengeReportLaunch, LessonVideo, WeakPoint } from '@/types/questionBank'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { badgeNumbers, wrongIds } from './weakPoints'
 
@@ -12,19 +12,14 @@ export interface WeakPointView extends WeakPoint {
 }
 
 /** The challenge report: the weak points of the wrong answers and their lesson videos. */
-export function useReport(args: Partial<ChallengeReportLaunch>) {
-  const list: ChallengeEntry[] = Array.isArray(args.list) ? args.list : []
-  const name = args.name ?? ''
-  const score = typeof args.score === 'number' ? args.score : 0
+export function useReport({ list, name, score }: ChallengeReportLaunch) {
   const analysis = shallowRef<WeakPointView[]>([])
   let alive = true
   const open = oneAtATime()
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   async function loadAnalysis() {
-    const res = await XHttp.send<WeakPoint[]>('v1.Subject/getErrorAnalysis', {
-      data: { subject_ids: wrongIds(list), unique_user_id: Tools.getStore('unique_user_id') },
-    })
+    const res = await subjectApi.getErrorAnalysis(wrongIds(list))
     if (!alive || res.kind !== 'ok' || !Array.isArray(res.data)) return
     analysis.value = res.data.map((point) => ({ ...point, badges: badgeNumbers(point, list) }))
   }

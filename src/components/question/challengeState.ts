@@ -2,7 +2,7 @@ import { Tools } from '@/utils/tools'
 import type { ChallengeEntry, ChallengeQuestion } from '@/types/questionBank'
 
 /** What a chapter test answer means for the challenge card. */
-export interface ChapterTestState {
+export interface ChallengeState {
   /** The questions while the challenge is not done, its answer entries once it is. */
   list: Array<ChallengeQuestion | ChallengeEntry>
   correct: number
@@ -18,7 +18,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * A list means "not done"; a map with a `result` list means "done". Anything else
  * (nothing, an error envelope) gives null, and the caller keeps what it had.
  */
-export function readChapterTest(answer: unknown): ChapterTestState | null {
+export function readChapterTest(answer: unknown): ChallengeState | null {
   if (Array.isArray(answer)) return { list: answer as ChallengeQuestion[], correct: 0, score: -1 }
   if (isRecord(answer) && Array.isArray(answer.result)) {
     const result = answer.result as ChallengeEntry[]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { challengeIds, readChapterTest, stampOf } from '@/components/question/chapterTestState'
+import { challengeIds, readChapterTest, stampOf } from '@/components/question/challengeState'
 
 const entries = (...right: boolean[]) => right.map((is_correct, i) => ({ id: i + 1, is_correct }))
 

@@ -1,0 +1,25 @@
+// Every endpoint and plain route of the development back-end, by area. A name listed twice
+// stops the start-up.
+import type { Endpoint, Route } from '../registry'
+import { accountEndpoints } from './account'
+import { courseEndpoints } from './course'
+import { fileHostRoutes } from './fileHost'
+import { questionBankEndpoints } from './questionBank'
+import { subjectEndpoints } from './subject'
+import { uploadRoutes } from './upload'
+import { uploadTokenEndpoints } from './uploadToken'
+
+/** POST /api/<name>, in the app's protocol. */
+export const endpoints: readonly Endpoint[] = [
+  ...accountEndpoints, // the sign-in page: app config, SMS, sign-in, guest
+  ...courseEndpoints, // the course picker: labels and courses
+  ...subjectEndpoints, // the exam engine: questions, answer logs, collecting, submits
+  ...questionBankEndpoints, // chapters, the chapter challenge, papers, the question books
+  ...uploadTokenEndpoints, // the token of a photo upload
+]
+
+/** Plain HTTP, outside the protocol. */
+export const routes: readonly Route[] = [
+  ...uploadRoutes, // POST /upload
+  ...fileHostRoutes, // GET /files/<name>
+]

@@ -1,0 +1,8 @@
+import { Nav } from './nav'
+import { Tools } from './tools'
+import { XHttp } from './request'
+
+/** The services on `window`, for the browser tests (test builds only). */
+export function exposeTestHandles(): void {
+  Object.assign(window, { __nav: Nav, __tools: Tools, __http: XHttp })
+}
