@@ -25,9 +25,11 @@ const BUDGET = {
   outsideAddresses: 0,
   iconFontRules: 0,
   posterPaintMs: 1500,
-  signInReadyMs: 1500,
+  signInReadyMs: 1000,
   examUsableMs: 300,
   moveScriptMs: 16,
+  // Work a move leaves for later must not make a long task of its own.
+  afterMoveScriptMs: 50,
 }
 
 interface Row {
@@ -43,7 +45,8 @@ function report(row: Row): void {
   rows.push(row)
   const v = row.value.toFixed(row.digits ?? 0)
   const ok = row.value <= row.budget ? 'ok' : 'OVER BUDGET'
-  console.log(`  ${row.label}: ${v} ${row.unit} (budget ${row.budget} ${row.unit}) ${ok}`)
+  const unit = row.unit ? ` ${row.unit}` : ''
+  console.log(`  ${row.label}: ${v}${unit} (budget ${row.budget}${unit}) ${ok}`)
 }
 
 const median = (xs: number[]) => {
@@ -242,7 +245,7 @@ async function openExam(page: Page): Promise<number> {
  * first tap until the next question is on screen; the page learns of both states through observers set up
  * before the window, so no polling script runs inside it.
  */
-async function moveOnce(page: Page, cdp: CDPSession, position: number): Promise<number> {
+async function moveOnce(page: Page, cdp: CDPSession, position: number): Promise<{ tap: number; later: number }> {
   const option = await boxOf(page, '[data-route="/orderExam"] .exam-option')
   const next = await page.getByRole('button', { name: '下一题', exact: true }).boundingBox()
   if (!next) throw new Error('"下一题" is not on screen')
@@ -262,10 +265,10 @@ async function moveOnce(page: Page, cdp: CDPSession, position: number): Promise<
   await page.evaluate(() => (window as unknown as { __chosen: Promise<void> }).__chosen)
   await fingerTap(page, next)
   await page.evaluate(() => (window as unknown as { __moved: Promise<void> }).__moved)
-  const spent = (await scriptMs(cdp)) - before
-  // Let the ripple and the deferred store write of this move finish before the next window opens.
+  const after = await scriptMs(cdp)
+  // The ripple's end and the store write that the move deferred run in the next 600 ms, in tasks of their own.
   await page.waitForTimeout(600)
-  return spent
+  return { tap: after - before, later: (await scriptMs(cdp)) - after }
 }
 
 async function benchExam(browser: Browser): Promise<void> {
@@ -279,13 +282,19 @@ async function benchExam(browser: Browser): Promise<void> {
   const { page, cdp, context } = last!
   await page.waitForTimeout(600)
   const moves: number[] = []
-  for (let i = 1; i <= MOVES; i++) moves.push(await moveOnce(page, cdp, i))
+  const later: number[] = []
+  for (let i = 1; i <= MOVES; i++) {
+    const spent = await moveOnce(page, cdp, i)
+    moves.push(spent.tap)
+    later.push(spent.later)
+  }
   await context.close()
 
   console.log(`Exam screen, exam mode, 200 questions, ${CPU_SLOWDOWN}x CPU slowdown (test build ${TEST_DIR}/: opened through the test hook):`)
   report({ label: `questions arrived to the screen usable, median of ${EXAM_OPENS} opens`, value: median(usable), unit: 'ms', budget: BUDGET.examUsableMs })
   report({ label: `answer-and-move step by finger taps, script, median of ${MOVES} moves`, value: median(moves), unit: 'ms', budget: BUDGET.moveScriptMs, digits: 1 })
-  console.log(`    (opens: ${usable.map(Math.round).join(', ')} ms; moves: ${moves.map((m) => m.toFixed(1)).join(', ')} ms)`)
+  report({ label: 'script in the 600 ms after a move (ripple end, deferred store write), median', value: median(later), unit: 'ms', budget: BUDGET.afterMoveScriptMs, digits: 1 })
+  console.log(`    (opens: ${usable.map(Math.round).join(', ')} ms; moves: ${moves.map((m) => m.toFixed(1)).join(', ')} ms; after: ${later.map((m) => m.toFixed(1)).join(', ')} ms)`)
 }
 
 async function main() {

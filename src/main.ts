@@ -7,9 +7,9 @@ import { Tools } from './utils/tools'
 import { onSessionEnded } from './utils/request'
 import { exposeTestHandles } from './utils/testHandles'
 import { onBackButton, exitApp } from './platform/backButton'
+import { startUp } from './startUp'
 
-async function start() {
-  await Tools.openStore()
+async function launch() {
   const router = createAppRouter()
   Nav.install(router)
   Tools.setPortrait()
@@ -20,9 +20,9 @@ async function start() {
   })
   // A 304 from any call ends the sign-in for the whole app: the store is erased and "/login" opens alone.
   onSessionEnded(() => Tools.exitLogin())
-  if (import.meta.env.VITE_E2E) exposeTestHandles()
+  if (import.meta.env.VITE_E2E) exposeTestHandles(router)
   createApp(App).mount('#app')
   await Nav.clearAndOpen('/poster')
 }
 
-void start()
+void startUp(() => Tools.openStore(), launch, document.getElementById('app')!)

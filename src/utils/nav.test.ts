@@ -5,11 +5,17 @@ import { Nav, navStack } from './nav'
 import { dialogStack, openDialog, closeAllDialogs } from './dialogService'
 
 const page = (name: string) => defineComponent({ name, render: () => null })
-// Routes of the app's table, with stand-in pages; "/question" loads lazily.
+
+// "/help" arrives when a test lets it.
+let helpArrives: () => void = () => {}
+const loadHelp = () => new Promise<ReturnType<typeof page>>((resolve) => (helpArrives = () => resolve(page('help'))))
+
+// Routes of the app's table, with stand-in pages; "/question" and "/help" load lazily.
 const router = createRouter({
   history: createMemoryHistory(),
   routes: ['/', '/login', '/orderReport', '/questionPaper'].map((path) => ({ path, component: page(path) })).concat([
     { path: '/question', component: () => Promise.resolve(page('lazy')) } as never,
+    { path: '/help', component: loadHelp } as never,
     { path: '/:unknown(.*)*', component: page('notFound') },
   ]),
 })
@@ -77,6 +83,46 @@ describe('Nav', () => {
     await new Promise((r) => setTimeout(r))
     expect(names()).toEqual(['/login'])
     expect(ended).toBe(false)
+  })
+
+  // The sign-in ends while a page is still loading: that page never lands, and the new stack is usable at once.
+  // A dropped push's wait is dropped too; a dropped replace just ends.
+  it.each([
+    ['push', () => Nav.push('/help'), false],
+    ['replace', () => Nav.replace('/help'), true],
+  ])('drops a %s still loading when the stack is cleared', async (_case, navigate, settles) => {
+    void Nav.push('/questionPaper')
+    await new Promise((r) => setTimeout(r))
+    let ended = false
+    void navigate().then(() => (ended = true))
+    await Nav.clearAndOpen('/login')
+    void Nav.push('/orderReport', { ids: [] })
+    await new Promise((r) => setTimeout(r))
+    expect(names()).toEqual(['/login', '/orderReport'])
+    helpArrives()
+    await new Promise((r) => setTimeout(r))
+    expect(names()).toEqual(['/login', '/orderReport'])
+    expect(ended).toBe(settles)
+  })
+
+  it('drops a push begun while the cleared-to page loads', async () => {
+    const cleared = Nav.clearAndOpen('/help')
+    void Nav.push('/orderReport', { ids: [] })
+    await new Promise((r) => setTimeout(r))
+    helpArrives()
+    await cleared
+    await new Promise((r) => setTimeout(r))
+    expect(names()).toEqual(['/help'])
+    void Nav.push('/questionPaper')
+    await new Promise((r) => setTimeout(r))
+    expect(names()).toEqual(['/help', '/questionPaper'])
+  })
+
+  it('closes the dialogs of the pages it clears', async () => {
+    openDialog(page('confirm'))
+    openDialog(page('sheet'), {}, { placement: 'bottom' })
+    await Nav.clearAndOpen('/login')
+    expect(dialogStack).toHaveLength(0)
   })
 
   it('never pops the last page; closes the top dialog before any page', async () => {

@@ -1,6 +1,6 @@
 import { computed, inject, markRaw, shallowReactive, type Component, type ComputedRef, type InjectionKey } from 'vue'
 import { loadRouteLocation, type Router } from 'vue-router'
-import { closeTopDialog, dialogStack } from './dialogService'
+import { closeAllDialogs, closeTopDialog, dialogStack } from './dialogService'
 import type { LaunchParams, RouteName } from '@/router/pageArgs'
 
 // A stack navigator over the route table: every page on the stack stays mounted,
@@ -33,6 +33,8 @@ let router: Router | null = null
 let nextKey = 1
 // A navigation whose page is still loading: further taps are ignored until it lands.
 let busy = false
+// Moves on with every clear of the stack: a navigation begun before it is dropped when its page arrives.
+let generation = 0
 
 function splitName(name: string): { path: string; query: Record<string, string> } {
   const [path, search = ''] = name.split('?', 2)
@@ -58,15 +60,21 @@ function argsOf(launch: readonly unknown[]): NavArgs {
   return typeof args === 'object' && args !== null ? (args as NavArgs) : {}
 }
 
-async function guarded<T>(job: () => Promise<T>): Promise<T | undefined> {
+async function guarded<T>(job: (isCurrent: () => boolean) => Promise<T>): Promise<T | undefined> {
   if (busy) return undefined
   busy = true
+  const gen = generation
+  const isCurrent = () => gen === generation
   try {
-    return await job()
+    return await job(isCurrent)
   } finally {
-    busy = false
+    // A clear of the stack has already freed the navigator for the pages after it.
+    if (isCurrent()) busy = false
   }
 }
+
+// The wait of a push that was dropped: like the waits of cleared pages, it never ends.
+const never = () => new Promise<void>(() => {})
 
 export const Nav = {
   install(r: Router): void {
@@ -77,8 +85,9 @@ export const Nav = {
   push<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> {
     const args = argsOf(launch)
     // The wait is wrapped so the guard is released once the page is on the stack.
-    return guarded(async () => {
+    return guarded(async (isCurrent) => {
       const entry = await makeEntry(name, args)
+      if (!isCurrent()) return { done: never() }
       navStack.push(entry)
       return { done: entry.done }
     }).then((pushed) => pushed?.done)
@@ -97,8 +106,9 @@ export const Nav = {
     const args = argsOf(launch)
     const top = navStack[navStack.length - 1]
     if (top && top.path === splitName(name).path) return
-    await guarded(async () => {
+    await guarded(async (isCurrent) => {
       const entry = await makeEntry(name, args)
+      if (!isCurrent()) return
       const old = navStack[navStack.length - 1]
       if (old) {
         navStack.splice(navStack.length - 1, 1, entry)
@@ -110,9 +120,20 @@ export const Nav = {
     })
   },
 
-  /** Empties the stack and opens one page. The waits of the removed pages are dropped with them. */
+  /**
+   * Empties the stack and opens one page. The waits of the removed pages are dropped with them,
+   * so are their dialogs, and so is a push or replace still loading: it never lands.
+   */
   async clearAndOpen<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> {
+    const gen = ++generation
+    busy = false
     const entry = await makeEntry(name, argsOf(launch))
+    // A later clear wins.
+    if (gen !== generation) return
+    // Navigations begun while this page loaded belong to the removed pages.
+    generation++
+    busy = false
+    closeAllDialogs()
     backGuards.clear()
     navStack.splice(0, navStack.length, entry)
   },

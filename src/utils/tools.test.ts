@@ -6,6 +6,8 @@ import * as format from './format'
 import * as store from './store'
 import * as tree from './tree'
 import { Tools } from './tools'
+import { Nav } from './nav'
+import { dialogStack, openDialog, showLoading } from './dialogService'
 
 vi.mock('./nav', () => ({ Nav: { clearAndOpen: vi.fn(() => Promise.resolve()) } }))
 
@@ -50,9 +52,14 @@ describe('Tools', () => {
     expect(Tools.getRandomString()).toMatch(/^[a-z]{8}$/)
   })
 
-  it('exitLogin empties the store', () => {
+  it('exitLogin empties the store, closes every dialog and sheet, and opens "/login" alone', () => {
     Tools.setStore('unique_user_id', 'u1')
+    openDialog({ render: () => null }, { stitle: '是否删除当前图片' })
+    openDialog({ render: () => null }, {}, { placement: 'bottom' })
+    showLoading()
     Tools.exitLogin()
     expect(Tools.getStore('unique_user_id')).toBe(false)
+    expect(dialogStack).toHaveLength(0)
+    expect(Nav.clearAndOpen).toHaveBeenCalledWith('/login')
   })
 })

@@ -1,5 +1,6 @@
 import { settings } from './settings'
 import { Nav } from './nav'
+import { closeAllDialogs } from './dialogService'
 import * as store from './store'
 import * as format from './format'
 import * as tree from './tree'
@@ -68,9 +69,10 @@ export class Tools {
   static readonly removeStore = store.removeStore
   static readonly clearStore = store.clearStore
 
-  /** Ends the sign-in: empty store, and "/login" alone on the page stack. */
+  /** Ends the sign-in: empty store, no dialog or sheet left open, and "/login" alone on the page stack. */
   static exitLogin(): void {
     Tools.clearStore()
+    closeAllDialogs()
     void Nav.clearAndOpen('/login')
   }
 

@@ -78,17 +78,30 @@ describe('FanCarousel', () => {
     await root.trigger('pointermove', { pointerId: 1, clientX: 240, pointerType: 'touch' })
     await root.trigger('pointerup', { pointerId: 1, clientX: 240, pointerType: 'touch' })
     await new Promise((r) => setTimeout(r, 400))
-    expect(w.emitted('change')).toEqual([[1, items[1]]])
+    expect(w.emitted('indexChanged')).toEqual([[1, items[1]]])
     const centre = pages(w).find((p) => p.attributes('style')?.includes('scale(0)'))!
     expect(centre.attributes('data-index')).toBe('1')
   })
 
-  it('starts again at the first course of a new list', async () => {
+  it('starts again at the first course of a new list, and reports it', async () => {
     const w = mount(FanCarousel, { props: { items: [] as CourseInfo[] } })
-    await w.setProps({ items: [course(7), course(8), course(9)] })
+    const next = [course(7), course(8), course(9)]
+    await w.setProps({ items: next })
     expect(indices(w)).toHaveLength(7)
     const centre = pages(w).find((p) => p.attributes('style')?.includes('scale(0)'))!
     expect(centre.attributes('data-index')).toBe('0')
     expect(centre.find('img').attributes('src')).toBe('http://covers.test/7.svg')
+    expect(w.emitted('indexChanged')).toEqual([[0, next[0]]])
+  })
+
+  it('reports the first course of a new list also when the centre was already the first', async () => {
+    const w = mount(FanCarousel, { props: { items: [course(1), course(2)] } })
+    await flushPromises()
+    expect(w.emitted('indexChanged')).toBeUndefined()
+    const next = [course(5), course(6)]
+    await w.setProps({ items: next })
+    expect(w.emitted('indexChanged')).toEqual([[0, next[0]]])
+    await w.setProps({ items: [] as CourseInfo[] })
+    expect(w.emitted('indexChanged')).toHaveLength(1)
   })
 })

@@ -72,8 +72,12 @@ beforeEach(() => {
   )
 })
 
+// Each page brings its own dialog layer: one left mounted would draw every later sheet again.
+const pages: VueWrapper[] = []
+
 afterEach(() => {
   closeAllDialogs()
+  pages.splice(0).forEach((w) => w.unmount())
 })
 
 const calls = (path: string) => backend.callsTo(path)
@@ -88,6 +92,7 @@ function mountPage(props: { name?: SelectCourseMode; courseType?: string } = {})
     },
   })
   const wrapper = mount(Page, { attachTo: document.body })
+  pages.push(wrapper)
   return { wrapper, got, show: () => picker.value!.show(), tree: () => picker.value!.tree }
 }
 
@@ -150,22 +155,41 @@ describe('SelectCourse on creation', () => {
     expect(a.tree()).not.toBe(b.tree())
   })
 
-  it('keeps an empty tree when the label call fails, and asks again when the sheet opens', async () => {
+  it('after a failed label call, the next opening asks again and shows the tree as soon as it comes', async () => {
+    const second = deferred()
     let first = true
-    backend.on(LABEL_LIST, () => (first ? ((first = false), failed) : ok(structuredClone(LABELS))))
-    const page = mountPage()
+    backend.on(LABEL_LIST, () => (first ? ((first = false), failed) : second))
+    const page = mountPage({ name: 'questionIndex' })
     const w = await openSheet(page)
-    expect(page.got).toEqual([DEFAULT3])
-    expect(tabs(w)).toHaveLength(0)
-    expect(twoRows(w)).toHaveLength(0)
-    expect(calls('v1.Course/getCourseLabelList')).toHaveLength(2)
+    expect(page.got).toEqual([DEFAULT4])
+    expect(calls(LABEL_LIST)).toHaveLength(2)
+    expect(w.find('[data-test="tree-state"]').text()).toContain('加载中')
 
-    await w.find('.course-box__close').trigger('click')
-    await nextTick()
-    page.show()
+    await second.resolve(ok(structuredClone(LABELS)))
     await flushPromises()
-    expect(tabs(w)).toHaveLength(2)
-    expect(calls('v1.Course/getCourseLabelList')).toHaveLength(2)
+    expect(tabs(w).map((t) => t.text())).toEqual(['基础医学', '临床医学'])
+    expect(activeText(twoRows(w))).toEqual(['系统解剖学'])
+    expect(w.find('[data-test="tree-state"]').exists()).toBe(false)
+  })
+
+  it('a sheet without a tree says so, and its retry button asks once and shows the tree', async () => {
+    backend.on(LABEL_LIST, failed)
+    Tools.setStore(SELECTION_KEY, DEFAULT4)
+    const w = await openSheet(mountPage({ name: 'questionIndex' }))
+    const state = w.find('[data-test="tree-state"]')
+    expect(state.text()).toContain('加载失败')
+    expect(tabs(w)).toHaveLength(0)
+
+    const answer = deferred()
+    backend.on(LABEL_LIST, answer)
+    await state.find('[data-test="retry"]').trigger('click')
+    expect(w.find('[data-test="retry"]').exists()).toBe(false)
+    expect(calls(LABEL_LIST)).toHaveLength(3)
+    await answer.resolve(ok(structuredClone(LABELS)))
+    await flushPromises()
+    expect(activeText(threeRows(w))).toEqual(['人卫版'])
+    // Opened on the stored path, the stored label's courses come with the tree.
+    expect(courseRows(w).map((r) => r.text())).toEqual(['系统解剖学', '系统解剖学精讲'])
   })
 })
 
@@ -251,6 +275,41 @@ describe('CourseBox', () => {
     void pending[2].resolve(answerCourses(433))
     await flushPromises()
     expect(courseRows(w)).toHaveLength(0)
+  })
+
+  it("while another label's courses load, the list shown cannot be chosen", async () => {
+    Tools.setStore(SELECTION_KEY, DEFAULT4)
+    const page = mountPage({ name: 'questionIndex', courseType: '7' })
+    const w = await openSheet(page)
+    expect(courseRows(w)).toHaveLength(2)
+    deferCourses = true
+    await threeRows(w)[1].trigger('click')
+    expect(courseRows(w)).toHaveLength(0)
+    expect(w.find('[data-test="courses-loading"]').exists()).toBe(true)
+    expect(Tools.getStore(SELECTION_KEY)).toEqual(DEFAULT4)
+
+    await pending[0].resolve(answerCourses(434))
+    await courseRows(w)[0].trigger('click')
+    const stored = Tools.getStore(SELECTION_KEY) as CourseSelection
+    expect([stored.three.id, stored.course?.id]).toEqual([434, 10050])
+    expect(page.got).toHaveLength(2)
+  })
+
+  it("says so when another label's courses fail, and its retry asks again", async () => {
+    Tools.setStore(SELECTION_KEY, DEFAULT4)
+    const w = await openSheet(mountPage({ name: 'questionIndex' }))
+    deferCourses = true
+    await threeRows(w)[1].trigger('click')
+    await pending[0].resolve(failed)
+    expect(courseRows(w)).toHaveLength(0)
+    const notice = w.find('[data-test="courses-failed"]')
+    expect(notice.text()).toContain('加载失败')
+
+    await notice.find('button').trigger('click')
+    expect(w.find('[data-test="courses-failed"]').exists()).toBe(false)
+    expect(calls(ALL_LIST).map((p) => p.label)).toEqual([433, 434, 434])
+    await pending[1].resolve(answerCourses(434))
+    expect(courseRows(w).map((r) => r.text())).toEqual(['系统解剖学（高教）'])
   })
 
   it('keeps the course column when the course call fails', async () => {

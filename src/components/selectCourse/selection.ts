@@ -3,6 +3,9 @@ import type { CourseLabelNode, CourseSelection, SelectCourseMode } from '@/types
 
 export const SELECTION_KEY = 'appSelect'
 
+/** Where a picker's label tree stands: on its way, there, or not to be had (the call failed or gave no labels). */
+export type TreeState = 'loading' | 'ready' | 'failed'
+
 export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
 
 function isLevel(value: unknown): value is NamedId {

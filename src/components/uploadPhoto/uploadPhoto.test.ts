@@ -28,7 +28,10 @@ vi.mock('@/platform/imagePicker', () => ({
 }))
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/utils/toast', () => ({ showToast: (message: string) => toasts.push(message) }))
+vi.mock('@/utils/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/toast')>()),
+  showToast: (message: string) => toasts.push(message),
+}))
 
 // ---- a fake object-storage service ----
 
@@ -155,14 +158,16 @@ describe('UploadPhoto', () => {
     expect(backend.calls).toEqual([{ path: UP_TOKEN, params: {} }])
   })
 
+  // `logged`: the DOM reports a failed upload on the console, as a browser does; nothing else may be logged.
   it.each([
-    ['a refused token', () => (tokenAnswer = refused('请先登录')), '请先登录', 0],
-    ['a failed token call', () => (tokenAnswer = { kind: 'failed', reason: 'network' }), '网络异常，请稍后重试', 0],
-    ['an answer without path', () => (answer = () => ({ status: 200, body: { key: 'x' } })), '图片上传失败，请稍后重试', 1],
-    ['a refused upload', () => (answer = () => ({ status: 401, body: { msg: '上传凭证无效' } })), '上传凭证无效', 1],
-    ['a failed upload', () => (answer = () => ({ status: 500, body: 'oops' })), '图片上传失败，请稍后重试', 1],
-    ['an upload without answer', () => (answer = () => ({ status: 0, body: null })), '网络异常，请稍后重试', 1],
-  ])('%s adds nothing and tells the student', async (_case, arrange, message, posts) => {
+    ['a refused token', () => (tokenAnswer = refused('请先登录')), '请先登录', 0, null],
+    ['a failed token call', () => (tokenAnswer = { kind: 'failed', reason: 'network' }), '网络异常，请稍后重试', 0, null],
+    ['an answer without path', () => (answer = () => ({ status: 200, body: { key: 'x' } })), '图片上传失败，请稍后重试', 1, null],
+    ['a refused upload', () => (answer = () => ({ status: 401, body: { msg: '上传凭证无效' } })), '上传凭证无效', 1, /^POST \S+\/upload 401\b/],
+    ['a failed upload', () => (answer = () => ({ status: 500, body: 'oops' })), '图片上传失败，请稍后重试', 1, /^POST \S+\/upload 500\b/],
+    ['an upload without answer', () => (answer = () => ({ status: 0, body: null })), '网络异常，请稍后重试', 1, /socket hang up/],
+  ])('%s adds nothing and tells the student', async (_case, arrange, message, posts, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     arrange()
     const { wrapper, changes, uploader } = mountUploader()
     await wrapper.find('.upload-photo__add .waves-btn__ink').trigger('click')
@@ -173,6 +178,7 @@ describe('UploadPhoto', () => {
     expect(changes).toEqual([])
     expect(toasts).toEqual([message])
     expect([uploader.value!.busy, uploader.value!.progress]).toEqual([false, 1])
+    expect(errors.mock.calls.map(([first]) => String(first))).toEqual(logged ? [expect.stringMatching(logged)] : [])
   })
 
   it('does nothing when the picker is cancelled', async () => {
@@ -248,6 +254,6 @@ describe('UploadPhoto', () => {
     await wrapper.findAll('.upload-photo__img')[1].trigger('click')
     await nextTick()
     expect(navStack).toHaveLength(1)
-    expect(navStack[0].props).toEqual({ list: ['http://files.test/u/a.png', 'http://files.test/u/b.png'], index: 1, direction: 'horizontal' })
+    expect(navStack[0].props).toEqual({ images: ['http://files.test/u/a.png', 'http://files.test/u/b.png'], initialIndex: 1, scrollDirection: 'horizontal' })
   })
 })

@@ -307,16 +307,27 @@ describe('WavesBtn', () => {
 
   // Without a box style nothing is set inline on the ink, so a caller's CSS fill and corners show.
   it.each([
-    { props: {}, background: '', inkRadius: '', radius: '0px' },
+    { props: {}, background: '', inkRadius: '', radius: '' },
     { props: { radius: 6 }, background: '', inkRadius: '', radius: '6px' },
     { props: { boxStyle: '#fff', radius: 6 }, background: '#fff', inkRadius: '', radius: '6px' },
-    { props: { boxStyle: { background: 'blue', borderRadius: '4px' } }, background: 'blue', inkRadius: '4px', radius: '0px' },
+    { props: { boxStyle: { background: 'blue', borderRadius: '4px' } }, background: 'blue', inkRadius: '4px', radius: '' },
   ])('paints the box style $props', ({ props, background, inkRadius, radius }) => {
     const w = mount(WavesBtn, { props })
     const style = (w.find('[role="button"]').element as HTMLElement).style
     expect(style.background).toBe(background)
     expect(style.borderRadius).toBe(inkRadius)
     expect((w.element as HTMLElement).style.getPropertyValue('--waves-radius')).toBe(radius)
+  })
+
+  it('disabled, takes no tap and shows no ripple', async () => {
+    const w = mount(WavesBtn, { props: { disabled: true } })
+    const ink = w.find('[role="button"]')
+    await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
+    await ink.trigger('click')
+    await ink.trigger('keydown', { key: 'Enter' })
+    expect(w.find('.waves-btn__ripple').exists()).toBe(false)
+    expect(w.emitted('tap')).toBeUndefined()
+    expect(ink.attributes('aria-disabled')).toBe('true')
   })
 
   it('applies margin and padding, numbers as px', () => {

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { lockOrientation } from '@/platform/orientation'
-import { NavEntryKey, type NavEntry } from '@/utils/nav'
+import { Nav, NavEntryKey, navStack, type NavArgs, type NavEntry } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
+import { closeAllDialogs } from '@/utils/dialogService'
+import DialogHost from '@/components/DialogHost.vue'
 import OrderExamPage from '@/features/exam/OrderExamPage.vue'
-import { ok, useFakeBackend } from '@test/fakeBackend'
+import { failed, ok, useFakeBackend, type Reply } from '@test/fakeBackend'
 
 vi.mock('@/platform/orientation', () => ({ lockOrientation: vi.fn() }))
 
@@ -18,16 +20,16 @@ const question = {
   answer: '0',
 }
 
-function openExam() {
-  useFakeBackend({ 'v1.Subject/getListById': ok([question]) }, ok())
-  const entry = { key: 1, name: '/orderExam', path: '/orderExam', query: {}, args: { group_id: 1, ids: [1001], type: 1 } } as unknown as NavEntry
+function openExam(args: NavArgs = { group_id: 1, ids: [1001], type: 1 }, table: Record<string, Reply> = { 'v1.Subject/getListById': ok([question]) }) {
+  const backend = useFakeBackend(table, ok())
+  const entry = { key: 1, name: '/orderExam', path: '/orderExam', query: {}, args, settle: () => {} } as unknown as NavEntry
   const Host = defineComponent({
     setup() {
       provide(NavEntryKey, entry)
       return () => h(OrderExamPage)
     },
   })
-  return mount(Host)
+  return Object.assign(mount(Host), { entry, backend })
 }
 
 type Orientation = 'portrait' | 'landscape'
@@ -68,5 +70,63 @@ describe('the exam screen and the orientation', () => {
     vi.mocked(lockOrientation).mockClear()
     w.unmount()
     expect(locks()).toEqual(onClose)
+  })
+})
+
+const second = { ...question, id: 1002 }
+
+describe('the exam screen', () => {
+  beforeEach(() => {
+    Tools.clearStore()
+    hold('portrait')
+  })
+  afterEach(() => {
+    closeAllDialogs()
+    navStack.splice(0, navStack.length)
+  })
+
+  it.each([2, 3])('continues the saved run of a launch of type %i', async (type) => {
+    const saved = [question, second].map((q, i) => ({ subjectId: q.id, title: '', options: [{ answer: 'A', correct: true, status: 0 }], analysis: [], answer: '0', type: 1, status: 0, time: 100 + i, isLove: false, isParse: false }))
+    Tools.setStore('examRecord', [{ ids: '1001,1002', list: saved, current: 1 }])
+    const w = openExam({ group_id: 1, ids: [1001, 1002], type }, { 'v1.Subject/getListById': ok([question, second]) })
+    await flushPromises()
+    expect(w.find('[data-test="position"]').text()).toBe('2/2')
+    expect(w.find('.order-exam').attributes('data-mode')).toBe('exam')
+    w.unmount()
+  })
+
+  it.each<Orientation>(['portrait', 'landscape'])('without questions in %s, shows collect and the answer sheet once each', async (kind) => {
+    hold(kind)
+    const w = openExam({ group_id: 1, ids: [99], type: 2 }, { 'v1.Subject/getListById': ok([]) })
+    await flushPromises()
+    expect(w.text()).toContain('暂无试题')
+    const named = (name: string) => w.findAll('[role="button"]').filter((b) => b.text() === name || b.find(`img[alt="${name}"]`).exists()).length
+    expect([named('收藏'), named('答题卡')]).toEqual([1, 1])
+    w.unmount()
+  })
+
+  it('does not leave on the back key while a submit waits for its answer', async () => {
+    const host = mount(DialogHost, { attachTo: document.body })
+    const w = openExam({ group_id: 1, ids: [1001], type: 2, model: 'test' }, { 'v1.Subject/getListById': ok([question]), 'v1.Exam/submitResult': { kind: 'held' } })
+    navStack.push({ key: 0 } as NavEntry, w.entry)
+    await flushPromises()
+    await w.find('.exam-option [role="button"]').trigger('click')
+    await w.findAll('[role="button"]').find((b) => b.text() === '查看报告')!.trigger('click')
+    await flushPromises()
+    await host.findAll('.message-box button').find((b) => b.text() === '确定')!.trigger('click')
+    await flushPromises()
+    expect(w.backend.pendingOf('v1.Exam/submitResult')).toHaveLength(1)
+
+    // The first back closes the confirmation; the next one is refused while the call runs.
+    expect(await Nav.back()).toBe(true)
+    expect(await Nav.back()).toBe(true)
+    expect(navStack).toHaveLength(2)
+
+    await w.backend.answer('v1.Exam/submitResult', failed)
+    await flushPromises()
+    expect(await Nav.back()).toBe(true)
+    expect(navStack).toHaveLength(1)
+    w.unmount()
+    host.unmount()
   })
 })

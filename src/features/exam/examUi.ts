@@ -1,8 +1,9 @@
 import { showToast } from '@/utils/toast'
 import { openDialog } from '@/utils/dialogService'
-import { MessageBox, ShowMessage } from '@/components/widgets'
+import { ShowMessage } from '@/components/widgets'
 import type { ExamUi } from '@/features/exam/useExamRun'
 import AnswerSheet from '@/features/exam/parts/AnswerSheet.vue'
+import ExamConfirm from '@/features/exam/parts/ExamConfirm.vue'
 
 // The exam screen's dialogs, on the app's dialog layer.
 export const examUi: ExamUi = {
@@ -10,7 +11,7 @@ export const examUi: ExamUi = {
     ShowMessage((done) => done(), { title, hasCancel: false })
   },
   confirm(title, onConfirm, opts = {}) {
-    return openDialog(MessageBox, { title, ...opts, callback: onConfirm, color: 'var(--white)' }, { placement: 'center' })
+    return openDialog(ExamConfirm, { title, ...opts, callback: onConfirm, color: 'var(--white)' }, { placement: 'center' })
   },
   toast(text) {
     showToast(text)

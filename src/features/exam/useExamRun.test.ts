@@ -45,6 +45,10 @@ interface Harness {
   run: ExamRun
   notices: string[]
   toasts: string[]
+  /** The titles of the confirmations opened, in order. */
+  confirms: string[]
+  /** The saved runs as they stood when each toast showed. */
+  savedAtToast: ExamRecord[][]
   close: ReturnType<typeof vi.fn>
   replace: ReturnType<typeof vi.fn>
   /** Taps "确定" on the open confirmation. */
@@ -61,6 +65,8 @@ let scope: EffectScope
 async function open(launch: NavArgs): Promise<Harness> {
   const notices: string[] = []
   const toasts: string[] = []
+  const confirms: string[] = []
+  const savedAtToast: ExamRecord[][] = []
   let confirmCb: ((done: () => void) => void) | null = null
   let confirmShown = false
   let sheetShown = false
@@ -81,8 +87,12 @@ async function open(launch: NavArgs): Promise<Harness> {
     replace: vi.fn(async () => undefined),
     ui: {
       notice: (t: string) => void notices.push(t),
-      toast: (t: string) => void toasts.push(t),
-      confirm: (_t: string, cb: (done: () => void) => void) => {
+      toast: (t: string) => {
+        toasts.push(t)
+        savedAtToast.push(savedRuns())
+      },
+      confirm: (t: string, cb: (done: () => void) => void) => {
+        confirms.push(t)
         confirmCb = cb
         confirmShown = true
         return handle(() => confirmShown, () => (confirmShown = false))
@@ -101,6 +111,8 @@ async function open(launch: NavArgs): Promise<Harness> {
     run,
     notices,
     toasts,
+    confirms,
+    savedAtToast,
     close: env.close,
     replace: env.replace,
     confirm: async () => {
@@ -152,8 +164,10 @@ describe('loading', () => {
     ['a network failure', () => failed],
   ])('shows the placeholder after %s, without a count-down', async (_label, answer) => {
     routes['v1.Subject/getListById'] = answer
-    const { run, notices } = await open({ type: 2 })
+    const { run, notices, toasts } = await open({ type: 2 })
     expect(run.phase.value).toBe('empty')
+    // The empty view says it; no toast over it.
+    expect(toasts).toEqual([])
     expect(run.testItem.value).toMatchObject({ subjectId: 0, title: '暂无试题', options: [], time: 180 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(run.testItem.value.time).toBe(180)
@@ -540,6 +554,90 @@ describe('submitting', () => {
     await flush()
     expect(callsTo('v1.Subject/submitChapterTest')).toHaveLength(1)
     expect(h.close).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['failed', () => failed],
+    ['was refused', () => refused('服务繁忙')],
+  ])('sends the answer on screen again on a retry when its log %s', async (_label, logAnswer) => {
+    const h = await answeredRun({ model: 'test' })
+    routes['v1.Subject/addLog'] = logAnswer
+    routes['v1.Exam/submitResult'] = () => failed
+    await h.run.handleNext()
+    await h.confirm()
+    expect(h.toasts).toEqual(['网络异常，请稍后重试'])
+
+    delete routes['v1.Subject/addLog']
+    routes['v1.Exam/submitResult'] = () => ok({ avg_score: 50, over_percent: 10 })
+    await h.run.handleNext()
+    await h.confirm()
+    const on = { subject_id: 1003, unique_user_id: 'u1', answer: '1', is_correct: true, is_look_analysis: 0 }
+    expect(logs()).toEqual([on, on])
+    expect(h.replace).toHaveBeenCalledOnce()
+
+    // Accepted once, it is not sent a third time.
+    expect(callsTo('v1.Exam/submitResult')).toHaveLength(2)
+  })
+
+  it('freezes the run while the submit waits for its answer', async () => {
+    const pending = deferred()
+    routes['v1.Exam/submitResult'] = () => pending.promise
+    const h = await answeredRun({ model: 'test' })
+    await h.run.handleNext()
+    await h.confirm()
+    const before = JSON.stringify(h.run.testList.value)
+    backend.calls.length = 0
+
+    h.run.handleSelect(2)
+    h.run.handlePrev()
+    await h.run.handleNext()
+    h.run.handleSheet()
+    await h.run.handleJump(0)
+    await h.run.handleCollect()
+    h.run.handleQuit()
+    h.run.handleSubmit()
+
+    expect(h.run.currentIndex.value).toBe(2)
+    expect(JSON.stringify(h.run.testList.value)).toBe(before)
+    expect(h.sheetOpen()).toBe(false)
+    expect(h.confirms).toEqual(['确认提交答案吗?'])
+    expect(h.notices).toEqual([])
+    expect(backend.calls).toEqual([])
+    expect(h.close).not.toHaveBeenCalled()
+
+    await pending.resolve(ok({ avg_score: 50, over_percent: 10 }))
+    await flush()
+    expect(h.replace).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    { answer: 'accepted', left: false },
+    { answer: 'accepted', left: true },
+    { answer: 'failed', left: false },
+    { answer: 'failed', left: true },
+  ])('after a submit that is $answer, the screen left meanwhile: $left', async ({ answer, left }) => {
+    const pending = deferred()
+    routes['v1.Exam/submitResult'] = () => pending.promise
+    const h = await answeredRun({ model: 'test' })
+    await h.run.handleNext()
+    await h.confirm()
+    // The choice on the last question is not saved by any move.
+    expect(savedRuns()[0].list[2].options.map((o) => o.status)).toEqual([0, 0, 0, 0])
+    if (left) scope.stop()
+
+    await pending.resolve(answer === 'accepted' ? ok({ avg_score: 50, over_percent: 10 }) : failed)
+    await flush()
+    if (answer === 'accepted') {
+      expect(savedRuns()).toEqual([])
+    } else {
+      const saved = [{ ids: '1001,1002,1003', current: 2, list: expect.any(Array) }]
+      expect(savedRuns()).toMatchObject(saved)
+      expect(savedRuns()[0].list[2].options.map((o) => o.status)).toEqual([0, 3, 0, 0])
+      // Kept before the failure is told.
+      if (!left) expect(h.savedAtToast).toEqual([savedRuns()])
+    }
+    expect(h.toasts).toHaveLength(answer === 'failed' && !left ? 1 : 0)
+    expect(h.replace).toHaveBeenCalledTimes(answer === 'accepted' && !left ? 1 : 0)
   })
 
   it('logs the question on screen when submitted from the sheet', async () => {

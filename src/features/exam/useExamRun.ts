@@ -166,13 +166,17 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
     return answerLog(toRaw(q))
   }
 
-  async function postLog(log: WithoutUser<AnswerLog>): Promise<void> {
+  /** Sends a log; true when the back-end took it (what it answers is not read). */
+  async function postLog(log: WithoutUser<AnswerLog>): Promise<boolean> {
     try {
-      await subjectApi.addLog(log)
+      return (await subjectApi.addLog(log)).kind === 'ok'
     } catch {
-      // The log's answer is not read.
+      return false
     }
   }
+
+  /** Nothing on screen acts while the screen is being left or a submit waits for its answer. */
+  const frozen = () => leaving || submitting.value
 
   function failNotice(res: ApiResult<unknown>) {
     if (res.kind === 'failed' && res.reason === 'signedOut') return
@@ -208,7 +212,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
       // A refused load still continues a saved run of the same ids.
       recordExam(infos)
     }
-    if (res.kind !== 'ok' && testList.value.length === 0) failNotice(res)
+    // A failed load says nothing: the empty view speaks for it.
     if (testList.value.length === 0) {
       phase.value = 'empty'
       return
@@ -221,7 +225,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
 
   function handleSelect(i: number) {
     const q = current()
-    if (!q || leaving) return
+    if (!q || frozen()) return
     if (q.status === QuestionStatus.Open && q.time <= 0) {
       // Its time is over: the choice can no longer change.
       settleOverdue()
@@ -232,7 +236,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
 
   /** The practice button, and the count-down at 0 (`force`). */
   async function handleCheck(force = false) {
-    if (busy.value || leaving) return
+    if (busy.value || frozen()) return
     const q = current()
     if (!q) return
     switch (q.status) {
@@ -277,7 +281,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
   }
 
   async function handleNext() {
-    if (leaving || total.value === 0) return
+    if (frozen() || total.value === 0) return
     if (isLast.value) return handleSubmit()
     if (busy.value) return
     settleOverdue()
@@ -297,7 +301,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
 
   function handlePrev() {
     // Not while a move's log is under way, so two moves never interleave.
-    if (leaving || total.value === 0 || busy.value) return
+    if (frozen() || total.value === 0 || busy.value) return
     if (currentIndex.value === 0) {
       env.ui.notice('当前为第一题')
       return
@@ -310,7 +314,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
   }
 
   function handleSheet() {
-    if (practice || leaving || sheet.value?.isOpen) return
+    if (practice || frozen() || sheet.value?.isOpen) return
     testList.value.forEach((q, i) => (q.order = i))
     stopCount()
     settleOverdue()
@@ -329,7 +333,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
   }
 
   async function handleJump(i: number) {
-    if (busy.value || leaving || i < 0 || i >= total.value) {
+    if (busy.value || frozen() || i < 0 || i >= total.value) {
       closeSheet()
       return
     }
@@ -347,7 +351,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
   // ---- collecting ----
 
   async function handleCollect() {
-    if (busy.value || leaving) return
+    if (busy.value || frozen()) return
     const q = current()
     if (!q) return
     const adding = !q.isLove
@@ -361,7 +365,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
   // ---- submit ----
 
   function handleSubmit() {
-    if (submitting.value || leaving || confirmDialog?.isOpen) return
+    if (frozen() || confirmDialog?.isOpen) return
     if (total.value === 0) {
       env.ui.notice('暂无试题')
       return
@@ -380,12 +384,12 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
     const log = logOf(q)
     const signature = `${log.subject_id}:${log.answer}`
     if (signature === submitLogged) return
-    submitLogged = signature
-    await postLog(log)
+    // Marked only once the back-end has it, so a retried submit sends it again.
+    if (await postLog(log)) submitLogged = signature
   }
 
   async function confirmedSubmit(done: () => void) {
-    if (submitting.value || leaving) return
+    if (frozen()) return done()
     submitting.value = true
     try {
       await logOnScreenOnce()
@@ -400,20 +404,24 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
       } else if (option.model === 'homework') {
         const paired = homeworkAnswers(list, option.temp_list)
         if (!paired.ok) {
+          setRecord()
           done()
           env.ui.notice(`作业题目信息缺失(${paired.missing.join(',')})，无法提交`)
           return
         }
         res = await examApi.submitSubject({ answer_data: paired.answers, id: option.group_id, class_id: option.class_id })
       }
-      if (!alive) return
       if (res && res.kind !== 'ok') {
-        // Refused or failed: the run stays saved and on screen, ready to submit again.
+        // Refused or failed: the run is kept as it stands, choice on screen included, ready to submit again.
+        setRecord()
+        if (!alive) return
         done()
         failNotice(res)
         return
       }
+      // Sent: the saved run goes, even when the screen was left meanwhile.
       removeRun(key)
+      if (!alive) return
       done()
       leaving = true
       stopCount()
@@ -443,7 +451,7 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
 
   let quitDialog: DialogRef | null = null
   function handleQuit() {
-    if (leaving || quitDialog?.isOpen) return
+    if (frozen() || quitDialog?.isOpen) return
     quitDialog = env.ui.confirm(
       '确认退出吗',
       (done) => {

@@ -3,13 +3,18 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Tools } from '@/utils/tools'
 import { currentSnackbar, dismissSnackbar } from '@/utils/snackbar'
+import { closeToast, currentToast } from '@/utils/toast'
 import { useLoginForm } from './useLoginForm'
-import { failed, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { closeAllDialogs, closeTopDialog, dialogStack } from '@/utils/dialogService'
+import { failed, flush, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 const replace = vi.fn(() => Promise.resolve())
 vi.mock('@/utils/nav', () => ({ Nav: { replace: (...a: unknown[]) => replace(...(a as [])), clearAndOpen: vi.fn() } }))
 const showToast = vi.fn()
-vi.mock('@/utils/toast', () => ({ showToast: (m: string) => showToast(m) }))
+vi.mock('@/utils/toast', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/utils/toast')>()
+  return { ...actual, showToast: (m: string) => (showToast(m), actual.showToast(m)) }
+})
 const ShowMessage = vi.fn()
 vi.mock('@/components/widgets', () => ({ ShowMessage: (...a: unknown[]) => ShowMessage(...a) }))
 
@@ -36,6 +41,7 @@ describe('useLoginForm', () => {
   afterEach(() => {
     vi.useRealTimers()
     while (currentSnackbar.value) dismissSnackbar()
+    closeToast()
   })
 
   it.each([
@@ -89,6 +95,8 @@ describe('useLoginForm', () => {
     await Promise.all([form.handleRequestCode(), form.handleRequestCode()])
     expect(backend.calls).toEqual([{ path: 'student.user/sendSms', params: { mobile: '13800138000' } }])
     expect(currentSnackbar.value).toMatchObject({ title: '发送成功', message: '请在短信中接收Tessaly验证码' })
+    // The count-down shows as soon as the code was sent.
+    expect(form.state.codeLabel).toBe('60s重获取')
     vi.advanceTimersByTime(1000)
     expect(form.state.codeLabel).toBe('59s重获取')
     vi.advanceTimersByTime(59_000)
@@ -131,6 +139,19 @@ describe('useLoginForm', () => {
     expect(replace).toHaveBeenCalledWith('/')
   })
 
+  it('leaves no notice of the page over the frame after a sign-in', async () => {
+    backend = useFakeBackend({ [LOGIN]: refused('验证码错误') })
+    const { form } = setup()
+    Object.assign(form.state, { mobile: '13800138000', code: '000000', agreed: true })
+    await form.handleLogin()
+    expect(currentToast.value?.message).toBe('验证码错误')
+    backend.on(LOGIN, ok({ unique_user_id: 'm123' }))
+    form.state.code = '123456'
+    await form.handleLogin()
+    expect(replace).toHaveBeenCalledWith('/')
+    expect(currentToast.value).toBeNull()
+  })
+
   it('asks a guest to tick the box first, then signs in with a time-stamped uuid', async () => {
     const { form } = setup()
     await form.handleVisitor()
@@ -142,5 +163,78 @@ describe('useLoginForm', () => {
     expect(call.path).toBe('v1.user/getVisitor')
     expect(call.params.uuid).toMatch(/^\d{13}[a-z]{8}$/)
     expect(Tools.getStore('unique_user_id')).toBe('g1')
+  })
+})
+
+describe('useLoginForm agreement links', () => {
+  const CONFIG_OK = ok({ server_url: 'https://a/s', privacy_url: 'https://a/p' })
+  beforeEach(() => {
+    Tools.clearStore()
+    showToast.mockClear()
+    closeAllDialogs()
+  })
+  afterEach(() => closeToast())
+
+  it('asks again for a configuration that failed at start, and opens the page once it arrives', async () => {
+    const backend = useFakeBackend({ [CONFIG]: failed })
+    const { form } = setup()
+    await form.loadConfig()
+    backend.on(CONFIG, held)
+    const launch = form.agreementLaunch('privacy')
+    await flush()
+    expect(dialogStack.map((d) => d.message)).toEqual(['加载中…'])
+    await backend.answer(CONFIG, CONFIG_OK)
+    expect(await launch).toEqual({ title: '隐私协议', path: 'https://a/p' })
+    expect(backend.callsTo(CONFIG)).toHaveLength(2)
+    expect(Tools.getStore('appConfig')).toMatchObject({ privacy_url: 'https://a/p' })
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it.each([
+    ['fails again', failed, '网络异常，请稍后重试'],
+    ['is refused', refused('服务繁忙'), '服务繁忙'],
+    ['has no address', ok({ phone: '400' }), '暂无协议内容，请稍后重试'],
+  ])('says so and opens nothing when the configuration %s', async (_case, answer, notice) => {
+    const backend = useFakeBackend({ [CONFIG]: answer })
+    const { form } = setup()
+    await form.loadConfig()
+    expect(await form.agreementLaunch('server')).toBeNull()
+    expect(backend.callsTo(CONFIG)).toHaveLength(2)
+    expect(showToast).toHaveBeenCalledWith(notice)
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it('joins the call under way instead of sending a second one', async () => {
+    const backend = useFakeBackend({ [CONFIG]: held })
+    const { form } = setup()
+    const start = form.loadConfig()
+    const launches = Promise.all([form.agreementLaunch('server'), form.agreementLaunch('server')])
+    await backend.answer(CONFIG, CONFIG_OK)
+    await start
+    expect(await launches).toEqual([
+      { title: '服务使用协议', path: 'https://a/s' },
+      { title: '服务使用协议', path: 'https://a/s' },
+    ])
+    expect(backend.callsTo(CONFIG)).toHaveLength(1)
+  })
+
+  it('opens nothing once the wait was dismissed with the back key', async () => {
+    const backend = useFakeBackend({ [CONFIG]: held })
+    const { form } = setup()
+    const launch = form.agreementLaunch('server')
+    await flush()
+    closeTopDialog()
+    await backend.answer(CONFIG, CONFIG_OK)
+    expect(await launch).toBeNull()
+    expect(form.state.config.server_url).toBe('https://a/s')
+  })
+
+  it('uses a loaded address without a call', async () => {
+    const backend = useFakeBackend({ [CONFIG]: CONFIG_OK })
+    const { form } = setup()
+    await form.loadConfig()
+    expect(await form.agreementLaunch('server')).toEqual({ title: '服务使用协议', path: 'https://a/s' })
+    expect(backend.callsTo(CONFIG)).toHaveLength(1)
+    expect(dialogStack).toHaveLength(0)
   })
 })

@@ -1,15 +1,23 @@
 import { computed, onBeforeUnmount, reactive } from 'vue'
-import { showToast } from '@/utils/toast'
+import { closeToast, showToast } from '@/utils/toast'
 import { Toast } from '@/utils/request'
 import { failText, type ApiResult } from '@/api/client'
 import * as accountApi from '@/api/account'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
 import { ShowMessage } from '@/components/widgets'
-import type { AppConfig, SignInAnswer } from '@/types/app'
+import { showLoading } from '@/utils/dialogService'
+import type { AppConfig, SignInAnswer, WebPageLaunch } from '@/types/app'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 export const CODE_SECONDS = 60
+
+export type AgreementKind = 'server' | 'privacy'
+
+const AGREEMENTS = {
+  server: { title: '服务使用协议', key: 'server_url' },
+  privacy: { title: '隐私协议', key: 'privacy_url' },
+} as const
 
 /** The sign-in form: its fields, the code count-down and the two sign-in roads. */
 export function useLoginForm() {
@@ -24,6 +32,7 @@ export function useLoginForm() {
     busy: false,
   })
   let timer: ReturnType<typeof setInterval> | undefined
+  let configCall: Promise<ApiResult<AppConfig>> | null = null
 
   const canLogin = computed(
     () => state.mobile.trim() !== '' && MOBILE_PATTERN.test(state.mobile) && state.code.trim() !== '' && state.agreed,
@@ -35,12 +44,46 @@ export function useLoginForm() {
       state.config = stored
       return
     }
-    const result = await accountApi.getConfig()
-    // Only a real configuration map is kept; a refusal or failure stores nothing.
-    if (result.kind === 'ok' && result.data && typeof result.data === 'object' && !Array.isArray(result.data)) {
-      Tools.setStore('appConfig', result.data)
-      state.config = result.data
+    await fetchConfig()
+  }
+
+  /** Asks the back-end for the configuration; a tap while the call is under way joins it. */
+  function fetchConfig(): Promise<ApiResult<AppConfig>> {
+    configCall ??= accountApi
+      .getConfig()
+      .then((result) => {
+        // Only a real configuration map is kept; a refusal or failure stores nothing.
+        if (result.kind === 'ok' && result.data && typeof result.data === 'object' && !Array.isArray(result.data)) {
+          Tools.setStore('appConfig', result.data)
+          state.config = result.data
+        }
+        return result
+      })
+      .finally(() => (configCall = null))
+    return configCall
+  }
+
+  /**
+   * The arguments of an agreement page. Without its address (the configuration did not arrive)
+   * the configuration is asked for again; null, with a notice, when there is still none.
+   */
+  async function agreementLaunch(kind: AgreementKind): Promise<WebPageLaunch | null> {
+    const { title, key } = AGREEMENTS[kind]
+    const address = () => {
+      const value = state.config[key]
+      return typeof value === 'string' && value.trim() !== '' ? value : null
     }
+    const known = address()
+    if (known) return { title, path: known }
+    const loading = showLoading('加载中…')
+    const result = await fetchConfig()
+    // Dismissed with the back key: the student no longer waits for the page.
+    if (!loading.isOpen) return null
+    loading.close()
+    const path = address()
+    if (path) return { title, path }
+    showToast(result.kind === 'ok' ? '暂无协议内容，请稍后重试' : failText(result))
+    return null
   }
 
   function stopCountDown(): void {
@@ -51,10 +94,12 @@ export function useLoginForm() {
     state.codeLabel = '获取验证码'
   }
 
+  const showCount = () => (state.codeLabel = `${state.count}s重获取`)
+
   function startCountDown(): void {
     timer = setInterval(() => {
       state.count -= 1
-      state.codeLabel = `${state.count}s重获取`
+      showCount()
       if (state.count < 1) stopCountDown()
     }, 1000)
   }
@@ -69,6 +114,8 @@ export function useLoginForm() {
     startCountDown()
     const result = await accountApi.sendSms(state.mobile)
     if (result.kind === 'ok') {
+      // The code is on its way: the button shows the seconds left at once, not after the first tick.
+      if (timer !== undefined) showCount()
       Toast.show('发送成功', '请在短信中接收Tessaly验证码')
     } else {
       // The code was not sent: the student may ask again at once.
@@ -87,6 +134,8 @@ export function useLoginForm() {
       return
     }
     Tools.setStore('unique_user_id', id)
+    // A notice of this page (an earlier refusal) must not stay over the frame.
+    closeToast()
     await Nav.replace('/')
   }
 
@@ -107,5 +156,5 @@ export function useLoginForm() {
 
   onBeforeUnmount(() => clearInterval(timer))
 
-  return { state, canLogin, loadConfig, handleRequestCode, handleLogin, handleVisitor }
+  return { state, canLogin, loadConfig, agreementLaunch, handleRequestCode, handleLogin, handleVisitor }
 }
