@@ -21,8 +21,9 @@ async function openDemo(page: Page) {
   return topPage(page)
 }
 
-/** Lets the page and dialog transitions finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400)
+/** Waits until no transition or finite animation runs (the page slide, the sheet rising); spinners turn for ever. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
 
 interface Selection {
   one: { id: number }

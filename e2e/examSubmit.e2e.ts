@@ -165,7 +165,7 @@ describe('the landscape exam screen', () => {
       if (i === 1) {
         // Five options overflow the pane: a scroll bar shows, and option E scrolls clear of the action bar.
         const side = topPage(page).locator('.exam-body__side')
-        const { overflow, bar } = await side.evaluate((el) => ({ overflow: el.scrollHeight > el.clientHeight, bar: el.offsetWidth - el.clientWidth }))
+        const { overflow, bar } = await side.evaluate((el: HTMLElement) => ({ overflow: el.scrollHeight > el.clientHeight, bar: el.offsetWidth - el.clientWidth }))
         expect(overflow).toBe(true)
         expect(bar).toBeGreaterThan(0)
         await option(page, 4).scrollIntoViewIfNeeded()

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { APP_URL, BACKEND_URL, apiCall, seedStore, type Phone } from '../test/browser'
 
 // Launching Chromium, the phone page, signed calls and store seeding are shared with the bench.
@@ -64,4 +64,55 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The top page of the stack. */
 export function topPage(page: Page) {
   return page.locator('.nav-layer:not(.nav-layer--under)').last()
+}
+
+export interface HeldRequests {
+  /** Resolves once a request is held. */
+  caught: Promise<void>
+  /** Lets the held requests go on, and stops holding. */
+  release(): Promise<void>
+}
+
+/**
+ * Holds the app's requests to `url` until `release`. With `containing`, only answers whose body holds
+ * that text are held (a lazily loaded page's code, told by its component name); the others pass at once.
+ */
+export async function holdRequests(page: Page, url: string | RegExp, opts: { containing?: string } = {}): Promise<HeldRequests> {
+  const held: Array<() => Promise<void>> = []
+  let caught!: () => void
+  const caughtPromise = new Promise<void>((resolve) => (caught = resolve))
+  const handler = async (route: Route) => {
+    if (opts.containing === undefined) {
+      held.push(() => route.continue())
+    } else {
+      const response = await route.fetch()
+      const body = await response.text()
+      if (!body.includes(opts.containing)) return route.fulfill({ response, body })
+      held.push(() => route.fulfill({ response, body }))
+    }
+    caught()
+  }
+  await page.route(url, handler)
+  return {
+    caught: caughtPromise,
+    async release() {
+      for (const go of held.splice(0)) await go()
+      await page.unroute(url, handler)
+    },
+  }
+}
+
+/** Waits until the app has loaded the code of the page at `path` and acted on it (test builds only). */
+export async function waitForPageCode(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => {
+    type Router = { getRoutes(): Array<{ path: string; components?: Record<string, unknown> | null }> }
+    const record = (window as unknown as { __router: Router }).__router.getRoutes().find((r) => r.path === p)
+    // The route's loader is replaced by the page once its code has arrived.
+    return !!record && typeof record.components?.default !== 'function'
+  }, path)
+}
+
+/** The routes of the page stack, bottom first, once pages on their way out have left. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer:not(.nav-leave-active)').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.route ?? ''))
 }

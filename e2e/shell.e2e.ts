@@ -1,6 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP_URL, BACKEND_URL, apiCall, force304, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, topPage, uniqueMobile } from './harness'
+import type { Page } from 'playwright-core'
+import {
+  APP_URL,
+  BACKEND_URL,
+  apiCall,
+  backendCalls,
+  force304,
+  holdRequests,
+  launchBrowser,
+  newPhone,
+  openSignedIn,
+  pushRoute,
+  readStore,
+  screenshot,
+  stackRoutes,
+  topPage,
+  uniqueMobile,
+  waitForPageCode,
+} from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,6 +27,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
+
+/** How far the bottom bar's disc sits from the middle of the chosen tab, in whole pixels, and that tab's label. */
+function discPlace(page: Page) {
+  return page.evaluate(() => {
+    const disc = document.querySelector('.bottom-nav__disc')!.getBoundingClientRect()
+    const tab = document.querySelector('.bottom-nav__item[aria-current="page"]') as HTMLElement
+    const cell = tab.getBoundingClientRect()
+    return { tab: tab.innerText.trim(), offset: Math.round(disc.left + disc.width / 2 - (cell.left + cell.width / 2)) }
+  })
+}
 
 describe('start-up and sign-in', () => {
   it('counts down on the poster, asks for the agreement and signs in with a code', async () => {
@@ -37,6 +65,10 @@ describe('start-up and sign-in', () => {
     await expect.poll(() => page.getByText('用户协议及隐私政策').count()).toBe(0)
 
     // A number that is not a mainland mobile stops the code request.
+    // The dimmed "登录" takes the tap without a ripple (it is marked disabled, so the tap is forced).
+    await page.getByText('登录', { exact: true }).tap({ force: true })
+    expect(await page.locator('.login-form__submit .waves-btn__ripple').count()).toBe(0)
+
     await page.getByPlaceholder('输入手机号').fill('12345678901')
     await page.getByText('获取验证码').tap()
     await page.getByText('手机号错误').waitFor()
@@ -47,7 +79,8 @@ describe('start-up and sign-in', () => {
     await page.getByPlaceholder('输入手机号').fill(mobile)
     await page.getByText('获取验证码').tap()
     await page.getByText('发送成功').waitFor()
-    await page.getByText(/5[89]s重获取/).waitFor()
+    // The count-down shows as soon as the code was sent.
+    expect(await page.locator('.login-form__code').innerText()).toMatch(/^\d+s重获取$/)
     // A second tap during the count-down sends nothing.
     await page.getByText(/s重获取/).tap()
 
@@ -55,11 +88,15 @@ describe('start-up and sign-in', () => {
     await page.getByText('登录', { exact: true }).tap()
     await page.getByText('验证码错误').waitFor()
     expect(await readStore(page, 'unique_user_id')).toBe(false)
+    // Both taps on the code button were made before this sign-in: the back-end saw one code request.
+    expect((await backendCalls('student.user/sendSms')).filter((c) => c.params.mobile === mobile)).toHaveLength(1)
     await screenshot(page, 'shell-login-refused')
 
     await page.getByPlaceholder('输入验证码').fill('123456')
     await page.getByText('登录', { exact: true }).tap()
     await page.locator('[data-route="/"]').waitFor()
+    // The notice of the refused sign-in does not stay over the frame (a notice on its way out may still fade).
+    expect(await page.locator('.dialog-toast:not(.dialog-toast-leave-active)').count()).toBe(0)
     const expected = await apiCall<{ unique_user_id: string }>('v1.user/login', { mobile, code: '123456' })
     expect(await readStore(page, 'unique_user_id')).toBe(expected.data.unique_user_id)
     await expect.poll(() => page.locator('[aria-current="page"]').innerText()).toContain('学习')
@@ -67,25 +104,76 @@ describe('start-up and sign-in', () => {
     await context.close()
   })
 
-  it('switches tabs with the disc and ends the sign-in on a 304 answer', async () => {
+  it('shows a notice instead of a blank page when the device store cannot be opened', async () => {
+    const { page, context } = await newPhone(browser)
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError')
+        },
+      })
+    })
+    const uncaught: string[] = []
+    page.on('pageerror', (error) => uncaught.push(error.message))
+    await page.goto(APP_URL)
+    await page.getByRole('alert').getByText(/^无法打开本地存储/).waitFor()
+    await screenshot(page, 'shell-store-blocked')
+    expect(uncaught).toEqual([])
+    await context.close()
+  })
+
+  it('switches tabs, the disc sliding under the chosen one', async () => {
+    const phone = await newPhone(browser)
+    const { page } = phone
+    await openSignedIn(phone)
+    await expect.poll(() => discPlace(page)).toEqual({ tab: '学习', offset: 0 })
+    for (const tab of ['我的', '商城', '成长']) {
+      await page.getByRole('button', { name: tab }).tap()
+      await expect.poll(() => discPlace(page)).toEqual({ tab, offset: 0 })
+    }
+    await screenshot(page, 'shell-tab-grow')
+    await phone.context.close()
+  })
+
+  it('ends the sign-in on a 304 answer to a page\'s call: its sheet closes, a page still loading is dropped', async () => {
     const phone = await newPhone(browser)
     const { page } = phone
     const { userId } = await openSignedIn(phone)
-    await page.getByRole('button', { name: '我的' }).tap()
-    await expect.poll(() => page.locator('[aria-current="page"]').innerText()).toContain('我的')
-    await page.getByRole('button', { name: '商城' }).tap()
-    await expect.poll(() => page.locator('[aria-current="page"]').innerText()).toContain('商城')
-    await screenshot(page, 'shell-tab-shop')
+    await pushRoute(page, '/question')
+    const home = topPage(page)
+    await home.getByText('本章测验得分 0/10').waitFor()
 
+    // The challenge page's code is held on its way, so its push is still loading.
+    const challengeCode = await holdRequests(page, '**/assets/*.js', { containing: 'QuestionChallengePage' })
+    await home.locator('[data-test="challenge-card"]').tap()
+    await challengeCode.caught
+
+    // The back-end now ends this sign-in; the next chapter's test is asked for, and the wheel opened while it is on its way.
     await force304(userId)
-    await page.evaluate((id) => {
-      const http = (window as unknown as { __http: { request(p: string, o: unknown): Promise<unknown> } }).__http
-      return http.request('v1.index/getConfig', { data: { unique_user_id: id } })
-    }, userId)
+    const chapterTest = await holdRequests(page, '**/api/v1.Subject/getChapterTest')
+    await home.locator('[data-test="chapter-chip"]', { hasText: '第二章' }).tap()
+    await chapterTest.caught
+    await home.getByLabel('章节选择').tap()
+    const wheel = page.locator('.bottom-wheel')
+    await wheel.getByText('确定').waitFor()
+    await chapterTest.release()
+
     await page.locator('[data-route="/login"]').waitFor()
-    await page.getByText('错误代码:304').waitFor()
-    await expect.poll(() => page.locator('.nav-layer').count()).toBe(1)
+    const snackbar = page.locator('.snackbar')
+    await snackbar.getByText('错误代码:304').waitFor()
+    // Opaque: nothing of the page shows through.
+    expect(await snackbar.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/)
+    await expect.poll(() => wheel.count()).toBe(0)
+    // The sign-in page asks for the agreement afresh: that is the only dialog.
+    await page.getByText('用户协议及隐私政策').waitFor()
+    await expect.poll(() => page.locator('.dialog-layer').count()).toBe(1)
     expect(await readStore(page, 'unique_user_id')).toBe(false)
+
+    // The held page arrives after the sign-in ended: it never lands.
+    await challengeCode.release()
+    await waitForPageCode(page, '/questionChallenge')
+    await expect.poll(() => stackRoutes(page)).toEqual(['/login'])
     await screenshot(page, 'shell-304')
     await phone.context.close()
   })
@@ -107,8 +195,18 @@ describe('page stack', () => {
     await openSignedIn(phone)
     await pushRoute(page, '/questionPaper')
     const list = page.locator('[data-route="/questionPaper"]')
+    const feed = list.locator('[role="feed"]')
     await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight + 200)).toBe(true)
-    await list.evaluate((el) => el.scrollTo(0, 400))
+    // A scroll near the end loads the next page: the snapshot waits until the scroll has been handled
+    // and the list rests, with no page on its way.
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => setTimeout(resolve), { once: true })
+          el.scrollTo(0, 400)
+        }),
+    )
+    await expect.poll(() => feed.getAttribute('aria-busy')).toBe('false')
     const before = await list.evaluate((el) => ({ top: el.scrollTop, text: el.textContent }))
     await pushRoute(page, '/webAgree', { title: '说明', path: `${BACKEND_URL}agreement/service.html` })
     await topPage(page).getByLabel('返回').tap()

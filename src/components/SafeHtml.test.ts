@@ -23,7 +23,7 @@ vi.mock('@/platform/externalLink', async (importOriginal) => ({
     return Promise.resolve(opened.answer)
   },
 }))
-vi.mock('@/utils/request', () => ({ Toast: { show: (message: string) => opened.toasts.push(message) } }))
+vi.mock('@/utils/snackbar', () => ({ Toast: { show: (message: string) => opened.toasts.push(message) } }))
 
 const { default: SafeHtml, sanitizeHtml, SANITIZE_CACHE_SIZE } = await import('./SafeHtml.vue')
 const { ALLOWED_ATTR, ALLOWED_TAGS } = await import('./safeHtmlPolicy')

@@ -26,7 +26,7 @@ describe('page arguments', () => {
     ['a paper test', { ids: [1], group_id: 5, name: '模拟卷', type: 2, model: 'test' }, { ...EXAM_DEFAULTS, ids: [1], group_id: 5, name: '模拟卷', type: 2, model: 'test' }],
     ['numbers as texts', { group_id: '9', ids: ['4', 5, ' 6 '], type: '2' }, { ...EXAM_DEFAULTS, group_id: 9, ids: [4, 5, 6], type: 2 }],
     ['ids that are no numbers', { ids: [1, 'x', null, '', true, {}, Number.NaN, 2] }, { ...EXAM_DEFAULTS, ids: [1, 2] }],
-    ['an unknown type and model', { type: 3, model: 'other' }, EXAM_DEFAULTS],
+    ['another type runs in exam mode, an unknown model is none', { type: 3, model: 'other' }, { ...EXAM_DEFAULTS, type: 2 }],
     ['a model of another case', { type: 2, model: 'Test' }, { ...EXAM_DEFAULTS, type: 2 }],
     ['a class id as text', { class_id: 'c1' }, { ...EXAM_DEFAULTS, class_id: 'c1' }],
     ['fields of the wrong kind', { group_id: 'abc', ids: '1,2', name: 5, class_id: {}, temp_list: {} }, EXAM_DEFAULTS],

@@ -68,7 +68,8 @@ export function parseExamLaunch(a: NavArgs): Required<ExamLaunch> {
   return {
     group_id: toNumber(a.group_id, 0),
     ids: toIds(a.ids),
-    type: toNumber(a.type, 1) === 2 ? 2 : 1,
+    // Only 1 is practice: every other type runs in exam mode.
+    type: toNumber(a.type, 1) === 1 ? 1 : 2,
     model: EXAM_MODELS.find((m) => m === a.model) ?? '',
     name: toText(a.name),
     class_id: toKey(a.class_id) ?? '',

@@ -13,6 +13,8 @@ export interface DialogEntry {
   placement: DialogPlacement
   /** Tapping the backdrop closes the entry. */
   closeOnBackdrop: boolean
+  /** While this answers true, the back key leaves the entry open. */
+  holdsBack?: () => boolean
 }
 
 export interface DialogHandle {
@@ -38,7 +40,7 @@ function handleFor(id: number): DialogHandle {
 export function openDialog(
   component: Component,
   props: Record<string, unknown> = {},
-  opts: { placement?: DialogPlacement; closeOnBackdrop?: boolean } = {},
+  opts: { placement?: DialogPlacement; closeOnBackdrop?: boolean; holdsBack?: () => boolean } = {},
 ): DialogHandle {
   const id = nextId++
   dialogStack.push({
@@ -48,6 +50,7 @@ export function openDialog(
     props,
     placement: opts.placement ?? 'center',
     closeOnBackdrop: opts.closeOnBackdrop ?? false,
+    holdsBack: opts.holdsBack,
   })
   return handleFor(id)
 }
@@ -64,10 +67,11 @@ export function closeDialog(id: number): void {
   if (i >= 0) dialogStack.splice(i, 1)
 }
 
-/** Dismisses the top entry of the layer; false when there was none. */
+/** Dismisses the top entry of the layer, unless it holds the back key; false when there was none. */
 export function closeTopDialog(): boolean {
-  if (dialogStack.length === 0) return false
-  dialogStack.pop()
+  const top = dialogStack[dialogStack.length - 1]
+  if (!top) return false
+  if (!top.holdsBack?.()) dialogStack.pop()
   return true
 }
 

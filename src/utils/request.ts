@@ -4,7 +4,10 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
 import { Aes } from './aes'
 import { settings } from './settings'
 import { Tools } from './tools'
-import { enqueueSnackbar } from './snackbar'
+import { NETWORK_NOTICE, Toast } from './snackbar'
+
+// The request layer's snackbar and network notice, where callers of the transport expect them.
+export { NETWORK_NOTICE, Toast }
 
 /** The JSON answer of every back-end call. */
 export interface ResponseEnvelope<T = unknown> {
@@ -38,7 +41,6 @@ export interface RequestOptions {
   version?: string
 }
 
-export const NETWORK_NOTICE = '网络异常，请稍后重试'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -178,12 +180,5 @@ export class XHttp {
   /** The text to show for a call that did not succeed: the back-end's msg, or a network notice. */
   static failText(result: ApiResult<unknown>, fallback = NETWORK_NOTICE): string {
     return result.kind === 'refused' && result.msg ? result.msg : fallback
-  }
-}
-
-/** A top snackbar with a title and a message, queued behind one that is showing. */
-export class Toast {
-  static show(message: string, stitle = '', _type?: 'SUCCESS' | 'ERROR' | 'WARNING'): void {
-    enqueueSnackbar(message, stitle)
   }
 }

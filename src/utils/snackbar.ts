@@ -29,3 +29,13 @@ export function dismissSnackbar(): void {
   clearTimeout(timer)
   showNext()
 }
+
+/** What a student is told when a call got no answer. */
+export const NETWORK_NOTICE = '网络异常，请稍后重试'
+
+/** A top snackbar with a title and a message, queued behind one that is showing. */
+export class Toast {
+  static show(message: string, stitle = '', _type?: 'SUCCESS' | 'ERROR' | 'WARNING'): void {
+    enqueueSnackbar(message, stitle)
+  }
+}

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/utils/toast'
 import { ShowBottomSheet, ShowMessage } from '@/components/widgets'
-import { NETWORK_NOTICE } from '@/utils/request'
+import { NETWORK_NOTICE } from '@/utils/snackbar'
 import { settings } from '@/utils/settings'
 import { Tools } from '@/utils/tools'
 import { pickImage, type PickedImage } from '@/platform/imagePicker'

@@ -7,6 +7,7 @@ import { Tools } from '@/utils/tools'
 import { closeAllDialogs } from '@/utils/dialogService'
 import DialogHost from '@/components/DialogHost.vue'
 import OrderExamPage from '@/features/exam/OrderExamPage.vue'
+import { buildQuestion } from '@/features/exam/run'
 import { failed, ok, useFakeBackend, type Reply } from '@test/fakeBackend'
 
 vi.mock('@/platform/orientation', () => ({ lockOrientation: vi.fn() }))
@@ -86,7 +87,7 @@ describe('the exam screen', () => {
   })
 
   it.each([2, 3])('continues the saved run of a launch of type %i', async (type) => {
-    const saved = [question, second].map((q, i) => ({ subjectId: q.id, title: '', options: [{ answer: 'A', correct: true, status: 0 }], analysis: [], answer: '0', type: 1, status: 0, time: 100 + i, isLove: false, isParse: false }))
+    const saved = [question, second].map(buildQuestion)
     Tools.setStore('examRecord', [{ ids: '1001,1002', list: saved, current: 1 }])
     const w = openExam({ group_id: 1, ids: [1001, 1002], type }, { 'v1.Subject/getListById': ok([question, second]) })
     await flushPromises()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DialogHost from '@/components/DialogHost.vue'
-import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
+import { closeAllDialogs, closeTopDialog, dialogStack } from '@/utils/dialogService'
 import { examUi } from '@/features/exam/examUi'
 
 let host: VueWrapper | undefined
@@ -33,10 +33,19 @@ describe('the exam confirmation', () => {
     expect(handle.isOpen).toBe(false)
   })
 
+  it('closes on the back key before "确定" is tapped', async () => {
+    const { handle } = await openConfirm()
+    closeTopDialog()
+    expect(handle.isOpen).toBe(false)
+  })
+
   it('stays open on "我再想想" while its confirm runs, and closes when the confirm is done', async () => {
     const { handle, tap, done } = await openConfirm()
     await tap('确定')
     await tap('我再想想')
+    expect(handle.isOpen).toBe(true)
+    // The back key neither.
+    expect(closeTopDialog()).toBe(true)
     expect(handle.isOpen).toBe(true)
     expect(host!.find('.message-box__confirm').attributes('aria-busy')).toBe('true')
 

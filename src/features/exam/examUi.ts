@@ -11,7 +11,9 @@ export const examUi: ExamUi = {
     ShowMessage((done) => done(), { title, hasCancel: false })
   },
   confirm(title, onConfirm, opts = {}) {
-    return openDialog(ExamConfirm, { title, ...opts, callback: onConfirm, color: 'var(--white)' }, { placement: 'center' })
+    let running = false
+    const onRunning = (value: boolean) => (running = value)
+    return openDialog(ExamConfirm, { title, ...opts, callback: onConfirm, onRunning, color: 'var(--white)' }, { placement: 'center', holdsBack: () => running })
   },
   toast(text) {
     showToast(text)

@@ -640,6 +640,19 @@ describe('submitting', () => {
     expect(h.replace).toHaveBeenCalledTimes(answer === 'accepted' && !left ? 1 : 0)
   })
 
+  it('writes nothing back after a submit that ended the sign-in', async () => {
+    routes['v1.Exam/submitResult'] = () => {
+      // The app shell empties the store when the sign-in ends.
+      Tools.clearStore()
+      return { kind: 'failed', reason: 'signedOut' }
+    }
+    const h = await answeredRun({ model: 'test' })
+    await h.run.handleNext()
+    await h.confirm()
+    expect(Tools.getStore('examRecord')).toBe(false)
+    expect(h.toasts).toEqual([])
+  })
+
   it('logs the question on screen when submitted from the sheet', async () => {
     const h = await answeredRun({})
     h.run.handlePrev()

@@ -178,8 +178,10 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
   /** Nothing on screen acts while the screen is being left or a submit waits for its answer. */
   const frozen = () => leaving || submitting.value
 
+  const signedOut = (res: ApiResult<unknown>) => res.kind === 'failed' && res.reason === 'signedOut'
+
   function failNotice(res: ApiResult<unknown>) {
-    if (res.kind === 'failed' && res.reason === 'signedOut') return
+    if (signedOut(res)) return
     env.ui.toast(failText(res))
   }
 
@@ -413,7 +415,8 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
       }
       if (res && res.kind !== 'ok') {
         // Refused or failed: the run is kept as it stands, choice on screen included, ready to submit again.
-        setRecord()
+        // Not after the sign-in ended, which has emptied the store.
+        if (!signedOut(res)) setRecord()
         if (!alive) return
         done()
         failNotice(res)

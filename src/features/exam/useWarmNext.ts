@@ -3,9 +3,12 @@ import type { ExamQuestion } from '@/types/exam'
 
 type Sanitize = (html: string) => string
 
+// While the student reads the question a move has just shown.
+const WARM_DELAY_MS = 150
+
 /**
- * After each move, once the screen has painted, sanitises the next question's stem and options,
- * so the move to it finds them in the sanitiser's cache instead of parsing them on the tap.
+ * After each move, once the screen has painted and a moment has passed, sanitises the next question's
+ * stem and options, so the move to it finds them in the sanitiser's cache instead of parsing them on the tap.
  */
 export function useWarmNext(list: Ref<ExamQuestion[]>, index: Ref<number>, sanitize: Sanitize): void {
   let frame = 0
@@ -27,9 +30,8 @@ export function useWarmNext(list: Ref<ExamQuestion[]>, index: Ref<number>, sanit
     [index, () => list.value.length],
     () => {
       cancel()
-      // A frame, then a task: the sanitising runs after the move is on screen.
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(warm, 0)
+        timer = setTimeout(warm, WARM_DELAY_MS)
       })
     },
     { immediate: true },

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, reactive } from 'vue'
 import { closeToast, showToast } from '@/utils/toast'
-import { Toast } from '@/utils/request'
+import { Toast } from '@/utils/snackbar'
 import { failText, type ApiResult } from '@/api/client'
 import * as accountApi from '@/api/account'
 import { Tools } from '@/utils/tools'
