@@ -16,3 +16,9 @@ export function decodeList<T>(text: unknown): T[] {
 export function typeName(type: unknown): string {
   return Tools.questionType[Number(type) - 1] ?? ''
 }
+
+/** The stem as drawn: led by its type badge, when the type is known. */
+export function stemHtml(type: unknown, title: unknown): string {
+  const name = typeName(type)
+  return (name ? `<span class='crow-type'>${name}</span>` : '') + String(title ?? '')
+}

@@ -1,5 +1,5 @@
 import { Tools } from '@/utils/tools'
-import { decodeList, typeName } from '@/components/question/questionFields'
+import { decodeList, stemHtml } from '@/components/question/questionFields'
 import {
   OptionStatus,
   QuestionStatus,
@@ -40,7 +40,7 @@ export function buildQuestion(info: QuestionInfo): ExamQuestion {
   }))
   return {
     subjectId: Number(info.id),
-    title: `<span class='crow-type'>${typeName(type)}</span>${info.title ?? ''}`,
+    title: stemHtml(type, info.title),
     options,
     analysis: decodeList<AnalysisEntry>(info.analysis),
     answer: typeof info.answer === 'string' ? info.answer : String(info.answer ?? ''),

@@ -1,7 +1,7 @@
 import { Tools } from '@/utils/tools'
 import type { KnowledgeNode, WrongAnswer, WrongCategoryKey } from '@/types/questionBank'
 import type { AnalysisEntry, AnswerOption, QuestionInfo } from '@/types/exam'
-import { decodeList, typeName } from '@/components/question/questionFields'
+import { decodeList, stemHtml } from '@/components/question/questionFields'
 
 /** A question of the tab "最新", ready to show. */
 export interface WrongQuestion {
@@ -53,11 +53,9 @@ export function answerLetters(answer: unknown): string {
 export const optionLetter = (index: number): string => Tools.formatUpperCase(index + 1)
 
 export function prepareQuestion(raw: QuestionInfo): WrongQuestion {
-  const name = typeName(raw.type)
-  const badge = name ? `<span class='crow-type'>${name}</span>` : ''
   return {
     id: raw.id,
-    title: badge + String(raw.title ?? ''),
+    title: stemHtml(raw.type, raw.title),
     options: decodeList<AnswerOption>(raw.options),
     analysis: decodeList<AnalysisEntry>(raw.analysis),
     result: answerLetters(raw.answer),
