@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { BACKEND_URL, backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, topPage } from './harness'
+import { BACKEND_URL, backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, settled, topPage } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -21,9 +21,6 @@ async function openDemo(page: Page) {
   return topPage(page)
 }
 
-/** Waits until no transition or finite animation runs (the page slide, the sheet rising); spinners turn for ever. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
 
 interface Selection {
   one: { id: number }

@@ -54,9 +54,18 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => (window as unknown as { __tools: { getStore(k: string): unknown } }).__tools.getStore(k), key)
 }
 
+/** Waits until no transition or finite animation runs (the page slide, the sheet rising); spinners turn for ever. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** A picture of the page once it stands still. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results/screens', { recursive: true })
   const path = `test-results/screens/${name}.png`
+  await settled(page)
   await page.screenshot({ path })
   return path
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { PHONE, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, topPage } from './harness'
+import { PHONE, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, settled, topPage } from './harness'
 
 // The course picker's sheet under slow answers, and the measured layout of the question-bank screens.
 
@@ -13,12 +13,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Waits until no transition or finite animation runs (the page slide, the sheet rising); spinners turn for ever. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
-}
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 async function shot(page: Page, name: string) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { APP_URL, BACKEND_URL, launchBrowser, newPhone, openSignedIn, pushRoute, screenshot, topPage } from './harness'
+import { APP_URL, BACKEND_URL, launchBrowser, newPhone, openSignedIn, pushRoute, screenshot, settled, topPage } from './harness'
 
 // Pages of another site, served by the test itself.
 const SITE = 'http://pages.e2e.test/'
@@ -34,12 +34,6 @@ async function serveSite(page: Page, pages: Record<string, string>) {
   }
 }
 
-/** Waits until no transition or finite animation runs (the page slide); spinners turn for ever. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
-}
 
 /** The element under the centre of the back arrow is the arrow itself: nothing lies over it. */
 async function backArrowIsOnTop(page: Page): Promise<boolean> {
