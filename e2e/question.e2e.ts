@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, topPage, type Phone } from './harness'
+import type { Browser, Page, Request } from 'playwright-core'
+import { backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, stackRoutes, topPage, type Phone } from './harness'
 import { answerOf, questionById } from '../dev/backend/questionStore'
 
 let browser: Browser
@@ -26,11 +26,11 @@ async function choose(page: Page, ids: number[], right: boolean) {
   for (const i of picks) await topPage(page).locator('.exam-option').nth(i).tap()
 }
 
-/** A screenshot once the page transition has ended. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700)
-  await screenshot(page, name)
-}
+/** A screenshot once the page stands still. */
+const shot = screenshot
+
+/** Two frames: what an answer already handled changes is drawn by then. */
+const drawn = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 const button = (page: Page, label: string) => topPage(page).locator('.exam-button', { hasText: label })
 
@@ -117,11 +117,13 @@ describe('question bank', () => {
     await shot(page, 'question-challenge-open')
     // Not done yet: the report stays locked.
     await challenge.locator('[data-test="go-report"]').tap({ force: true })
-    await page.waitForTimeout(300)
+    await drawn(page)
     expect(await topPage(page).getAttribute('data-route')).toBe('/questionChallenge')
 
+    // A report push started by the locked tap would have been on the way first.
     await challenge.locator('[data-test="go-exam"]').tap()
     await page.locator('[data-route="/orderExam"]').waitFor()
+    expect(await stackRoutes(page)).not.toContain('/questionReport')
     const ids = (await backendCalls('v1.Subject/getListById')).at(-1)!.params.subject_ids as string
     const list = ids.split(',').map(Number)
     expect(list).toHaveLength(10)
@@ -178,7 +180,9 @@ describe('question bank', () => {
       await expect.poll(() => list.locator('[data-test="paper-card"]').count()).toBe(count)
     }
     await list.locator('[data-test="paper-card"]').last().scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
+    // All 25 are there: the list says it has ended, and asks for nothing more.
+    await list.locator('.list[data-finished="true"]').waitFor()
+    await drawn(page)
     const calls = (await backendCalls('v1.Exam/getList')).slice(before)
     expect(calls.map((c) => c.params)).toEqual([1, 2, 3].map((p) => ({ label: 433, course_id: '', page: p, pageSize: 10 })))
     await shot(page, 'question-papers-end')
@@ -217,11 +221,14 @@ describe('question bank', () => {
 
     // A new label chosen while the first page of the old one is on its way.
     await page.setViewportSize({ width: 390, height: 844 })
-    let delayed = false
+    // The first page of the old label is held until the new label's list is shown.
+    let release = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    let held: Request | null = null
     await page.route('**/api/v1.Exam/getList', async (route) => {
-      if (!delayed) {
-        delayed = true
-        await new Promise((r) => setTimeout(r, 3000))
+      if (!held) {
+        held = route.request()
+        await released
       }
       await route.continue()
     })
@@ -235,9 +242,13 @@ describe('question bank', () => {
     await sheet.locator('.course-box__three .course-box__row', { hasText: '高教版' }).tap()
     await sheet.locator('.course-box__courses .course-box__row', { hasText: '系统解剖学（高教版）' }).tap()
     await list.getByText('暂无试卷，请点击右上角切换课程').waitFor()
-    // The late answer for the label left has arrived by now, and is not shown.
-    await expect.poll(async () => (await backendCalls('v1.Exam/getList')).length, { timeout: 6000 }).toBe(before + 5)
-    await page.waitForTimeout(300)
+    // The late answer for the label left arrives now, and is not shown.
+    expect(held).not.toBeNull()
+    const late = page.waitForResponse((res) => res.request() === held)
+    release()
+    await late
+    await drawn(page)
+    expect(await backendCalls('v1.Exam/getList')).toHaveLength(before + 5)
     expect(await list.locator('[data-test="paper-card"]').count()).toBe(0)
     await list.getByText('暂无试卷，请点击右上角切换课程').waitFor()
     const labels = (await backendCalls('v1.Exam/getList')).slice(before + 3).map((c) => c.params.label)
