@@ -98,13 +98,18 @@ describe('SafeHtml links', () => {
       attachTo: document.body,
     })
 
-  it('opens a tapped link outside the app and keeps the tap from the browser', async () => {
+  it('opens a tapped link outside the app and keeps the tap from the browser and from its parents', async () => {
     const w = mountLinks()
+    const parentTaps: Event[] = []
+    const onParent = (e: Event) => parentTaps.push(e)
+    document.body.addEventListener('click', onParent)
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.find('b').element.dispatchEvent(event)
     await flushPromises()
     expect(opened.urls).toEqual(['https://example.org/read'])
     expect(event.defaultPrevented).toBe(true)
+    document.body.removeEventListener('click', onParent)
+    expect(parentTaps).toEqual([])
     expect(opened.toasts).toEqual([])
     w.unmount()
   })
