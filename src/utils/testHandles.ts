@@ -1,9 +1,8 @@
 import type { Router } from 'vue-router'
 import { Nav } from './nav'
 import { Tools } from './tools'
-import { XHttp } from './request'
 
 /** The services on `window`, for the browser tests (test builds only). */
 export function exposeTestHandles(router: Router): void {
-  Object.assign(window, { __nav: Nav, __tools: Tools, __http: XHttp, __router: router })
+  Object.assign(window, { __nav: Nav, __tools: Tools, __router: router })
 }
