@@ -5,6 +5,7 @@ import { accountEndpoints } from './account'
 import { courseEndpoints } from './course'
 import { fileHostRoutes } from './fileHost'
 import { questionBankEndpoints } from './questionBank'
+import { studyEndpoints } from './study'
 import { subjectEndpoints } from './subject'
 import { uploadRoutes } from './upload'
 import { uploadTokenEndpoints } from './uploadToken'
@@ -15,6 +16,7 @@ export const endpoints: readonly Endpoint[] = [
   ...courseEndpoints, // the course picker: labels and courses
   ...subjectEndpoints, // the exam engine: questions, answer logs, collecting, submits
   ...questionBankEndpoints, // chapters, the chapter challenge, papers, the question books
+  ...studyEndpoints, // the lesson player's study record
   ...uploadTokenEndpoints, // the token of a photo upload
 ]
 
