@@ -150,7 +150,10 @@ describe('question bank', () => {
     expect(sent.subject_ids).toEqual([list[1], list[3]])
     await shot(page, 'question-challenge-report')
     await report.getByText('观看').first().tap()
-    await page.locator('[data-route="/orderPreview"]').waitFor()
+    // The lesson plays.
+    const lesson = page.locator('[data-route="/orderPreview"]')
+    await lesson.locator('[data-test="player-gestures"]').waitFor()
+    await expect.poll(() => lesson.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
     await topPage(page).getByLabel('返回').tap()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/questionReport')
 

@@ -1,7 +1,7 @@
 // Measures the app in headless Chromium with the CPU slowed down four times, and prints every figure
 // beside its budget. The first screen (poster and sign-in) is measured on the production build.
-// The exam screen has no tapping road from the first screen yet, so its figures come from a second
-// build with the test hook, which opens the exam screen through the app's navigator.
+// The exam screen and the lesson player have no tapping road from the first screen yet, so their
+// figures come from a second build with the test hook, which opens them through the app's navigator.
 //
 //   E2E_BACKEND_PORT=19787 E2E_APP_PORT=19788 npx tsx scripts/bench.ts   (npm run bench)
 import { readFileSync, readdirSync } from 'node:fs'
@@ -19,6 +19,9 @@ const LOADS = 5
 const EXAM_OPENS = 3
 const MOVES = 25
 const EXAM_IDS = Array.from({ length: 200 }, (_, i) => 50001 + i)
+const SEEK_MOVES = 60
+/** The sample lesson of exactly 100 seconds. */
+const LESSON_PATH = 'sample/lesson-bone.mp4'
 
 const BUDGET = {
   firstScreenKB: 100,
@@ -28,6 +31,9 @@ const BUDGET = {
   signInReadyMs: 1000,
   examUsableMs: 300,
   moveScriptMs: 16,
+  playerInFirstScreen: 0,
+  seekMoveScriptMs: 4,
+  seekLongTaskMs: 50,
   // Work a move leaves for later must not make a long task of its own.
   afterMoveScriptMs: 50,
 }
@@ -93,13 +99,15 @@ async function boxOf(page: Page, selector: string) {
 /** Absolute addresses in the built files that name a host other than the configured back-end. */
 function outsideAddresses(dir: string): { outside: string[]; inert: string[] } {
   // Names, not addresses: XML namespaces, and strings of libraries that are never requested
-  // (Vue's error-reference link, the placeholder bases of axios and pdf.js for URL parsing, a licence comment).
+  // (Vue's error-reference link, the placeholder bases of axios and pdf.js for URL parsing, a licence comment,
+  // the scheme id of timed metadata that hls.js compares stream events with).
   const INERT = [
     /^http:\/\/www\.w3\.org\//,
     /^http:\/\/ns\.adobe\.com\//,
     /^http:\/\/www\.xfa\.org\/schema\//,
     /^http:\/\/www\.apache\.org\/licenses\//,
     /^https:\/\/vuejs\.org\/error-reference\//,
+    /^https:\/\/aomedia\.org\/emsg\/ID3$/,
     /^http:\/\/example\.com$/,
     /^https:\/\/foo\.bar$/,
     /^http:\/\/localhost$/,
@@ -192,6 +200,8 @@ async function benchFirstScreen(browser: Browser): Promise<void> {
     console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
   }
   report({ label: 'first screen', value: gz / 1024, unit: 'KB', budget: BUDGET.firstScreenKB, digits: 1 })
+  const player = [...assets].filter((path) => /\/(orderPreview|hls)[-.]/.test(path))
+  report({ label: 'lesson player and hls.js files in the first screen', value: player.length, unit: '', budget: BUDGET.playerInFirstScreen })
   report({ label: 'icon font rules (@font-face) in the first screen CSS', value: fontRules, unit: '', budget: BUDGET.iconFontRules })
   report({ label: 'requests to outside hosts during the first screen', value: foreign.size, unit: '', budget: 0 })
   for (const url of foreign) console.log(`    ${url}`)
@@ -297,6 +307,52 @@ async function benchExam(browser: Browser): Promise<void> {
   console.log(`    (opens: ${usable.map(Math.round).join(', ')} ms; moves: ${moves.map((m) => m.toFixed(1)).join(', ')} ms; after: ${later.map((m) => m.toFixed(1)).join(', ')} ms)`)
 }
 
+// ---- the test build: a seek drag across the lesson player ----
+
+/**
+ * A finger lays on the player and drags across it in SEEK_MOVES steps. Each step's script is read
+ * around the touch's dispatch, which returns once the page has handled the move; long tasks are
+ * collected by the page over the whole drag.
+ */
+async function benchSeekDrag(browser: Browser): Promise<void> {
+  const { page, cdp, context } = await signedInPhone(browser)
+  await page.evaluate((path) => {
+    void (window as unknown as { __nav: { push(n: string, a: unknown): Promise<void> } }).__nav.push('/orderPreview', { path, name: '骨的分类与构造' })
+  }, BACKEND_URL + LESSON_PATH)
+  const layer = '[data-route="/orderPreview"] [data-test="player-gestures"]'
+  await page.locator(layer).waitFor()
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-route="/orderPreview"] video')
+    return !!v && !v.paused && v.currentTime > 1
+  })
+  const area = await boxOf(page, layer)
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] }
+    w.__long = []
+    new PerformanceObserver((list) => w.__long.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+  })
+  const y = area.y + area.height / 2
+  const x0 = area.x + 10
+  const step = (area.width - 20) / SEEK_MOVES
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', x0)
+  const moves: number[] = []
+  for (let i = 1; i <= SEEK_MOVES; i++) {
+    const before = await scriptMs(cdp)
+    await touch('touchMove', x0 + step * i)
+    moves.push((await scriptMs(cdp)) - before)
+  }
+  await touch('touchEnd')
+  await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-route="/orderPreview"] video')?.currentTime ?? 0) > 90)
+  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+  await context.close()
+
+  console.log(`Lesson player, seek drag across the picture, ${CPU_SLOWDOWN}x CPU slowdown (test build ${TEST_DIR}/: opened through the test hook):`)
+  report({ label: `script per pointer move, median of ${SEEK_MOVES} moves`, value: median(moves), unit: 'ms', budget: BUDGET.seekMoveScriptMs, digits: 2 })
+  report({ label: 'longest task during the drag (0: none over 50 ms)', value: Math.max(0, ...long), unit: 'ms', budget: BUDGET.seekLongTaskMs })
+  console.log(`    (moves: ${moves.map((m) => m.toFixed(2)).join(', ')} ms)`)
+}
+
 async function main() {
   process.env.PORT = String(BACKEND_PORT)
   process.env.PUBLIC_BASE_URL = BACKEND_URL
@@ -315,6 +371,7 @@ async function main() {
     close = await serve(TEST_DIR)
     try {
       await benchExam(browser)
+      await benchSeekDrag(browser)
     } finally {
       await close()
     }

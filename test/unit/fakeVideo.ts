@@ -114,8 +114,10 @@ export class FakeVideo extends EventTarget {
 }
 
 /** Every load gets a fresh fake element; `videos` lists them in order. */
+let videos: FakeVideo[] = []
+
 export function useFakeVideos(): { videos: FakeVideo[]; last(): FakeVideo } {
-  const videos: FakeVideo[] = []
+  videos = []
   VideoPlayerUtils.useControllerFactory((url) => {
     const video = new FakeVideo()
     videos.push(video)
@@ -134,4 +136,15 @@ export function useFakeVideos(): { videos: FakeVideo[]; last(): FakeVideo } {
 /** Lets the controller's pending promises and the element's queued events run. */
 export async function flushVideo(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** Loads `url` through the player on a fresh fake element whose length is `seconds`; resolves once play has started. */
+export async function loadVideo(url: string, seconds = 100): Promise<FakeVideo> {
+  const done = VideoPlayerUtils.playerHandle(url)
+  await flushVideo()
+  const video = videos.at(-1)
+  if (!video) throw new Error('no video was loaded')
+  video.loadMetadata(seconds)
+  await done
+  return video
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushVideo, useFakeVideos, type FakeVideo } from '@test/fakeVideo'
+import { flushVideo, loadVideo, useFakeVideos } from '@test/fakeVideo'
 import { formatDuration, playerLocked, VideoPlayerState, VideoPlayerUtils } from './VideoPlayerUtils'
 
 const A = 'https://v.test/a.mp4'
@@ -7,15 +7,7 @@ const B = 'https://v.test/b.mp4'
 
 let fakes: ReturnType<typeof useFakeVideos>
 
-/** Starts a load of `url` and lets its metadata arrive; resolves when play has started. */
-async function load(url: string, seconds = 100): Promise<FakeVideo> {
-  const done = VideoPlayerUtils.playerHandle(url)
-  await flushVideo()
-  const video = fakes.last()
-  video.loadMetadata(seconds)
-  await done
-  return video
-}
+const load = loadVideo
 
 function listen(key: object = {}) {
   const states: string[] = []

@@ -1,0 +1,41 @@
+import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import * as courseApi from '@/api/course'
+import { VideoPlayerUtils, type VideoView } from '@/features/player/VideoPlayerUtils'
+import type { LessonLaunch } from '@/types/study'
+import { Tools } from '@/utils/tools'
+import { studyRecordOf } from './studyRecord'
+
+/** One lesson in the player: its picture once loaded, the seconds played, and the report on leaving. */
+export function useLesson(option: LessonLaunch) {
+  const key = {}
+  const videoView = shallowRef<VideoView | null>(null)
+  const curSeconds = ref(0)
+  const totalSeconds = ref(0)
+  let reached = 0
+  let alive = true
+
+  Tools.setLandscape()
+  void VideoPlayerUtils.playerHandle(option.path)
+  VideoPlayerUtils.initializedListener(key, (loaded, view) => {
+    if (!loaded || !alive) return
+    videoView.value = view
+    totalSeconds.value = Math.trunc(VideoPlayerUtils.duration / 1000)
+  })
+  VideoPlayerUtils.positionListener(key, (seconds) => {
+    curSeconds.value = seconds
+    if (seconds > reached) reached = seconds
+  })
+
+  onBeforeUnmount(() => {
+    alive = false
+    const record = VideoPlayerUtils.isInitialized ? studyRecordOf(option, reached, totalSeconds.value) : null
+    // Its answer is not read; the player is released at once.
+    if (record) void courseApi.updateStudyRecord(record)
+    VideoPlayerUtils.removeInitializedListener(key)
+    VideoPlayerUtils.removePositionListener(key)
+    VideoPlayerUtils.dispose()
+    void VideoPlayerUtils.restoreBrightness()
+  })
+
+  return { videoView, curSeconds, totalSeconds }
+}
