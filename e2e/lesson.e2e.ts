@@ -213,13 +213,42 @@ describe('the lesson player', () => {
     await page.touchscreen.tap(at.x, at.y)
     await expect.poll(() => opacity(hook(page, 'player-top'))).toBe(1)
     await expect.poll(() => opacity(hook(page, 'player-top')), { timeout: 8000 }).toBe(0)
+
+    // The slider: dragged to three quarters, the video goes there once the finger lifts.
+    await page.touchscreen.tap(at.x, at.y)
+    await expect.poll(() => opacity(hook(page, 'player-bottom'))).toBe(1)
+    await settled(page)
+    const track = await box(hook(page, 'player-slider'))
+    const f = await finger(page)
+    // The finger takes the thumb where it is.
+    const thumb = Number(await hook(page, 'player-slider').getAttribute('aria-valuenow'))
+    await f.down(track.x + Math.max(12, track.width * thumb), track.y + track.height / 2)
+    await f.move(track.x + track.width * 0.75, track.y + track.height / 2)
+    await expect.poll(() => hook(page, 'player-position').innerText()).toBe('01:15')
+    await f.up()
+    await expect.poll(async () => (await video(page)).time).toBeGreaterThanOrEqual(75)
     await phone.context.close()
   })
 
-  it('plays an HLS lesson', async () => {
+  it.each([
+    ['natively where the web view can', false],
+    ['through hls.js where it cannot', true],
+  ])('plays an HLS lesson %s', async (_, noNativeHls) => {
     const phone = await newPhone(browser, { landscape: true })
+    if (noNativeHls) {
+      // An Android web view: no HLS in the video element itself.
+      await phone.context.addInitScript(() => {
+        const own = HTMLMediaElement.prototype.canPlayType
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? '' : own.call(this, type)
+        }
+      })
+    }
+    const scripts: string[] = []
+    phone.page.on('request', (r) => scripts.push(new URL(r.url()).pathname))
     await openLesson(phone, { path: `${BACKEND_URL}sample/hls/lesson-hls.m3u8`, name: '心脏的结构（流式）' })
     await expect.poll(() => hook(phone.page, 'player-position').innerText(), { timeout: 5000 }).not.toBe('00:00')
+    expect(scripts.some((p) => /\/hls-[\w-]+\.js$/.test(p))).toBe(noNativeHls)
     await phone.context.close()
   })
 

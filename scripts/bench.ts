@@ -311,8 +311,8 @@ async function benchExam(browser: Browser): Promise<void> {
 
 /**
  * A finger lays on the player and drags across it in SEEK_MOVES steps. Each step's script is read
- * around the touch's dispatch, which returns once the page has handled the move; long tasks are
- * collected by the page over the whole drag.
+ * from before the touch's dispatch to the frame that delivered it (a one-frame wait in the page,
+ * counted too); long tasks are collected by the page over the whole drag.
  */
 async function benchSeekDrag(browser: Browser): Promise<void> {
   const { page, cdp, context } = await signedInPhone(browser)
@@ -337,11 +337,15 @@ async function benchSeekDrag(browser: Browser): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
   await touch('touchStart', x0)
   const moves: number[] = []
+  const dragStart = await scriptMs(cdp)
   for (let i = 1; i <= SEEK_MOVES; i++) {
     const before = await scriptMs(cdp)
     await touch('touchMove', x0 + step * i)
+    // The page gets a move with its next frame: wait for that frame before reading.
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
     moves.push((await scriptMs(cdp)) - before)
   }
+  const dragScript = (await scriptMs(cdp)) - dragStart
   await touch('touchEnd')
   await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-route="/orderPreview"] video')?.currentTime ?? 0) > 90)
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
@@ -350,7 +354,7 @@ async function benchSeekDrag(browser: Browser): Promise<void> {
   console.log(`Lesson player, seek drag across the picture, ${CPU_SLOWDOWN}x CPU slowdown (test build ${TEST_DIR}/: opened through the test hook):`)
   report({ label: `script per pointer move, median of ${SEEK_MOVES} moves`, value: median(moves), unit: 'ms', budget: BUDGET.seekMoveScriptMs, digits: 2 })
   report({ label: 'longest task during the drag (0: none over 50 ms)', value: Math.max(0, ...long), unit: 'ms', budget: BUDGET.seekLongTaskMs })
-  console.log(`    (moves: ${moves.map((m) => m.toFixed(2)).join(', ')} ms)`)
+  console.log(`    (whole drag ${dragScript.toFixed(1)} ms of script, the frame waits included; moves: ${moves.map((m) => m.toFixed(2)).join(', ')} ms)`)
 }
 
 async function main() {
