@@ -188,7 +188,6 @@ describe.each([
     await expect.poll(() => opacity(hook(page, 'player-top'))).toBe(1)
     await expect.poll(() => opacity(hook(page, 'player-bottom'))).toBe(1)
 
-    // Leaving puts the brightness back.
     await hook(page, 'player-back').tap()
     await expect.poll(() => stackRoutes(page)).toEqual(['/'])
     await phone.context.close()
@@ -227,6 +226,25 @@ describe('the lesson player', () => {
     await expect.poll(() => hook(page, 'player-position').innerText()).toBe('01:15')
     await f.up()
     await expect.poll(async () => (await video(page)).time).toBeGreaterThanOrEqual(75)
+    await phone.context.close()
+  })
+
+  it('leaves a lesson and at once opens another, which plays undisturbed', async () => {
+    const phone = await newPhone(browser)
+    const { page } = phone
+    const { userId } = await openLesson(phone)
+    await hook(page, 'player-back').tap()
+    // No wait for the first page to slide out.
+    await page.evaluate((path) => {
+      void (window as unknown as { __nav: { push(n: string, a: unknown): Promise<void> } }).__nav.push('/orderPreview', { path, name: '躯干骨精讲' })
+    }, `${BACKEND_URL}sample/lesson-trunk.mp4`)
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderPreview'])
+    const second = topPage(page)
+    await second.locator('[data-test="player-gestures"]').waitFor()
+    expect(await second.locator('[data-test="player-top"]').innerText()).toContain('躯干骨精讲')
+    await expect.poll(() => second.locator('[data-test="player-position"]').innerText(), { timeout: 5000 }).not.toBe('00:00')
+    expect(await second.locator('[data-test="player-total"]').innerText()).toContain('00:45')
+    expect((await backendCalls('v1.Course/updateStudyRecord')).filter((c) => c.userId === userId)).toHaveLength(1)
     await phone.context.close()
   })
 

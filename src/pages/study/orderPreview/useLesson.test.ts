@@ -98,6 +98,16 @@ describe('leaving', () => {
     second.wrapper.unmount()
   })
 
+  it('puts back the brightness a drag changed', async () => {
+    const before = await VideoPlayerUtils.getBrightness()
+    const { wrapper } = open(reported)
+    await loaded(100)
+    await VideoPlayerUtils.setBrightness(0.3)
+    wrapper.unmount()
+    await flushVideo()
+    expect(await VideoPlayerUtils.getBrightness()).toBe(before)
+  })
+
   it('shows nothing for a video that cannot be loaded', async () => {
     const { lesson, wrapper } = open(reported)
     await flushVideo()
