@@ -1,32 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './server'
-import { encodeRequest, type ResponseEnvelope } from './protocol'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestBackend } from './testBackend'
 import { allChapters, allPapers, allQuestions, answerOf, chapterTestSubmissions, logsFor, lovesFor, questionById } from './questionStore'
 
-let server: RunningServer
+const server = useTestBackend()
+const { call } = server
 let user: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' })
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  await fetch(`${server.url}__test/reset`, { method: 'POST' })
-  const login = await call('v1.user/login', { mobile: '13800138001', code: '123456' })
-  user = (login.data as { unique_user_id: string }).unique_user_id
+  await server.reset()
+  user = await server.login('13800138001')
 })
 
-async function call(endpoint: string, params: Record<string, unknown>): Promise<ResponseEnvelope> {
-  const res = await fetch(`${server.url}api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: encodeRequest(params),
-  })
-  return (await res.json()) as ResponseEnvelope
-}
 
 const as = (params: Record<string, unknown>) => ({ unique_user_id: user, ...params })
 const log = (subject_id: number, answer: string | -1) =>

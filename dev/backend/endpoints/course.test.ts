@@ -1,22 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
-import { encodeRequest, type ResponseEnvelope } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testBackend'
 
-let server: RunningServer
-beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => server.close())
+const { call } = useTestBackend()
 
-async function call<T>(endpoint: string, params: Record<string, unknown> = {}): Promise<ResponseEnvelope & { data: T }> {
-  const res = await fetch(`${server.url}api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: encodeRequest(params),
-  })
-  return (await res.json()) as ResponseEnvelope & { data: T }
-}
 
 interface Label {
   id: number

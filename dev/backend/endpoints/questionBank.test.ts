@@ -1,31 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
-import { encodeRequest, type ResponseEnvelope } from '../protocol'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testBackend'
 import { answerOf, questionById } from '../questionStore'
 import { wrongKind } from './questionBank'
 
-let server: RunningServer
+const server = useTestBackend()
+const { call } = server
 let user: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await fetch(`${server.url}__test/reset`, { method: 'POST' })
-  const login = await call<{ unique_user_id: string }>('v1.user/login', { mobile: '13800138002', code: '123456' })
-  user = login.data.unique_user_id
+  await server.reset()
+  user = await server.login('13800138002')
 })
 
-async function call<T = unknown>(endpoint: string, params: Record<string, unknown> = {}): Promise<ResponseEnvelope & { data: T }> {
-  const res = await fetch(`${server.url}api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: encodeRequest(params),
-  })
-  return (await res.json()) as ResponseEnvelope & { data: T }
-}
 
 const as = (params: Record<string, unknown>) => ({ unique_user_id: user, ...params })
 

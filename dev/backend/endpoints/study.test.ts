@@ -1,35 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
-import { encodeRequest, ErrorCode, type ResponseEnvelope } from '../protocol'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ErrorCode } from '../protocol'
+import { useTestBackend } from '../testBackend'
 import { studyRecordsOf } from './study'
 
 const UPDATE = 'v1.Course/updateStudyRecord'
 
-let server: RunningServer
+const server = useTestBackend()
+const { call, login } = server
 let user: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await fetch(`${server.url}__test/reset`, { method: 'POST' })
+  await server.reset()
   user = await login('13800138003')
 })
 
-async function call<T = unknown>(endpoint: string, params: Record<string, unknown> = {}): Promise<ResponseEnvelope & { data: T }> {
-  const res = await fetch(`${server.url}api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: encodeRequest(params),
-  })
-  return (await res.json()) as ResponseEnvelope & { data: T }
-}
-
-async function login(mobile: string): Promise<string> {
-  return (await call<{ unique_user_id: string }>('v1.user/login', { mobile, code: '123456' })).data.unique_user_id
-}
 
 /** A record in the order the player sends it; `changes` replace or, as undefined, drop keys. */
 function record(changes: Record<string, unknown> = {}, userId = user): Record<string, unknown> {
@@ -120,7 +105,7 @@ describe('updateStudyRecord', () => {
     copy[0].last.cur_time = 999
     expect(studyRecordsOf(user)[0].last.cur_time).toBe(40)
 
-    await fetch(`${server.url}__test/reset`, { method: 'POST' })
+    await server.reset()
     expect(studyRecordsOf(user)).toEqual([])
     expect(studyRecordsOf(other)).toEqual([])
   })

@@ -12,12 +12,11 @@ export function useLesson(option: LessonLaunch) {
   const curSeconds = ref(0)
   const totalSeconds = ref(0)
   let reached = 0
-  let alive = true
 
   Tools.setLandscape()
   void VideoPlayerUtils.playerHandle(option.path)
   VideoPlayerUtils.initializedListener(key, (loaded, view) => {
-    if (!loaded || !alive) return
+    if (!loaded) return
     videoView.value = view
     totalSeconds.value = Math.trunc(VideoPlayerUtils.duration / 1000)
   })
@@ -26,8 +25,8 @@ export function useLesson(option: LessonLaunch) {
     if (seconds > reached) reached = seconds
   })
 
+  // The listeners go with the page, so nothing reaches it after it has left.
   onBeforeUnmount(() => {
-    alive = false
     const record = VideoPlayerUtils.isInitialized ? studyRecordOf(option, reached, totalSeconds.value) : null
     // Its answer is not read; the player is released at once.
     if (record) void courseApi.updateStudyRecord(record)
