@@ -1,9 +1,24 @@
 import { mkdirSync } from 'node:fs'
 import type { Page, Route } from 'playwright-core'
 import { APP_URL, BACKEND_URL, apiCall, seedStore, type Phone } from '../test/browser'
+import { decrypt } from '../dev/backend/protocol'
 
 // Launching Chromium, the phone page, signed calls and store seeding are shared with the bench.
 export { APP_URL, BACKEND_URL, PHONE, apiCall, launchBrowser, newPhone, seedStore, storeText, type Envelope, type Phone } from '../test/browser'
+
+/**
+ * The parameters of every call this page sends to `endpoint` from now on, decoded. Other test
+ * files share the back-end, so its own log may hold their calls too.
+ */
+export function pageCalls(page: Page, endpoint: string): Array<Record<string, unknown>> {
+  const seen: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (!new URL(r.url()).pathname.endsWith(`/${endpoint}`)) return
+    const data = new URLSearchParams(r.postData() ?? '').get('data')
+    if (data) seen.push(JSON.parse(decrypt(data)) as Record<string, unknown>)
+  })
+  return seen
+}
 
 /** Calls the back-end recorded for one endpoint, oldest first. */
 export async function backendCalls(endpoint: string): Promise<Array<{ endpoint: string; params: Record<string, unknown>; userId: string | null }>> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, stackRoutes, topPage, type Phone } from './harness'
+import { launchBrowser, newPhone, openSignedIn, pageCalls, pushRoute, readStore, screenshot, stackRoutes, topPage, type Phone } from './harness'
 import { answerOf, questionById } from '../dev/backend/questionStore'
 
 let browser: Browser
@@ -107,6 +107,8 @@ describe('question bank', () => {
   it('takes the chapter challenge and opens its report', async () => {
     const phone = await newPhone(browser)
     const { page } = phone
+    const questionsAsked = pageCalls(page, 'v1.Subject/getListById')
+    const analysesAsked = pageCalls(page, 'v1.Subject/getErrorAnalysis')
     const home = await openHome(phone)
     await home.getByText('本章测验得分 0/10').waitFor()
     await home.locator('[data-test="challenge-card"]').tap()
@@ -124,7 +126,7 @@ describe('question bank', () => {
     await challenge.locator('[data-test="go-exam"]').tap()
     await page.locator('[data-route="/orderExam"]').waitFor()
     expect(await stackRoutes(page)).not.toContain('/questionReport')
-    const ids = (await backendCalls('v1.Subject/getListById')).at(-1)!.params.subject_ids as string
+    const ids = questionsAsked.at(-1)!.subject_ids as string
     const list = ids.split(',').map(Number)
     expect(list).toHaveLength(10)
     for (let n = 0; n < list.length; n++) {
@@ -146,7 +148,7 @@ describe('question bank', () => {
     await report.waitFor()
     await expect.poll(() => report.locator('[data-test="badge"]').allInnerTexts()).toEqual(['2', '4'])
     expect(await report.locator('[data-test="report-score"]').innerText()).toContain('80')
-    const sent = (await backendCalls('v1.Subject/getErrorAnalysis')).at(-1)!.params
+    const sent = analysesAsked.at(-1)!
     expect(sent.subject_ids).toEqual([list[1], list[3]])
     await shot(page, 'question-challenge-report')
     await report.getByText('观看').first().tap()
@@ -172,7 +174,7 @@ describe('question bank', () => {
     await home.getByRole('tab', { name: '试卷' }).tap()
     await expect.poll(() => home.locator('[data-test="paper-row"]').count()).toBe(6)
     await shot(page, 'question-home-papers')
-    const before = (await backendCalls('v1.Exam/getList')).length
+    const asked = pageCalls(page, 'v1.Exam/getList')
     await home.getByText('更多试卷').tap()
     const list = page.locator('[data-route="/questionPaper"]')
     await list.waitFor()
@@ -186,8 +188,7 @@ describe('question bank', () => {
     // All 25 are there: the list says it has ended, and asks for nothing more.
     await list.locator('.list[data-finished="true"]').waitFor()
     await drawn(page)
-    const calls = (await backendCalls('v1.Exam/getList')).slice(before)
-    expect(calls.map((c) => c.params)).toEqual([1, 2, 3].map((p) => ({ label: 433, course_id: '', page: p, pageSize: 10 })))
+    expect(asked).toEqual([1, 2, 3].map((p) => ({ label: 433, course_id: '', page: p, pageSize: 10 })))
     await shot(page, 'question-papers-end')
 
     await list.locator('[data-test="paper-card"]').first().scrollIntoViewIfNeeded()
@@ -209,7 +210,7 @@ describe('question bank', () => {
     // The second page fails once on its way.
     let asked = 0
     await page.route('**/api/v1.Exam/getList', (route) => (++asked === 2 ? route.abort() : route.continue()))
-    const before = (await backendCalls('v1.Exam/getList')).length
+    const sent = pageCalls(page, 'v1.Exam/getList')
     await pushRoute(page, '/questionPaper')
     const list = topPage(page)
     await list.getByText('加载失败，点击重新加载').waitFor()
@@ -218,8 +219,8 @@ describe('question bank', () => {
     await list.getByText('加载失败，点击重新加载').tap()
     // The first pages do not fill the screen: the list goes on by itself to the end.
     await expect.poll(() => list.locator('[data-test="paper-card"]').count()).toBe(25)
-    const pages = (await backendCalls('v1.Exam/getList')).slice(before).map((c) => c.params.page)
-    expect(pages).toEqual([1, 2, 3])
+    // The second page is asked again after its failure.
+    expect(sent.map((c) => c.page)).toEqual([1, 2, 2, 3])
     await page.unroute('**/api/v1.Exam/getList')
 
     // A new label chosen while the first page of the old one is on its way.
@@ -251,10 +252,10 @@ describe('question bank', () => {
     release()
     await late
     await drawn(page)
-    expect(await backendCalls('v1.Exam/getList')).toHaveLength(before + 5)
+    expect(sent).toHaveLength(6)
     expect(await list.locator('[data-test="paper-card"]').count()).toBe(0)
     await list.getByText('暂无试卷，请点击右上角切换课程').waitFor()
-    const labels = (await backendCalls('v1.Exam/getList')).slice(before + 3).map((c) => c.params.label)
+    const labels = sent.slice(4).map((c) => c.label)
     expect(labels.sort()).toEqual([433, 434])
     await shot(page, 'question-papers-empty')
     await phone.context.close()
@@ -263,6 +264,7 @@ describe('question bank', () => {
   it('finds a question answered wrongly in the wrong-question book, and practises from it', async () => {
     const phone = await newPhone(browser)
     const { page } = phone
+    const questionsAsked = pageCalls(page, 'v1.Subject/getListById')
     const home = await openHome(phone)
     await home.locator('[data-test="group-row"]').first().tap()
     await practise(page, GROUP_101, [1002])
@@ -296,13 +298,14 @@ describe('question bank', () => {
     await book.locator('[data-test="wrong-node"] [data-test="node-count"]').first().tap()
     await page.locator('[data-route="/orderExam"]').waitFor()
     await expect.poll(() => position(page)).toBe(0)
-    expect((await backendCalls('v1.Subject/getListById')).at(-1)!.params.subject_ids).toBe('1002')
+    expect(questionsAsked.at(-1)!.subject_ids).toBe('1002')
     await phone.context.close()
   })
 
   it('finds a collected question in the collected book, and practises from it', async () => {
     const phone = await newPhone(browser)
     const { page } = phone
+    const questionsAsked = pageCalls(page, 'v1.Subject/getListById')
     const home = await openHome(phone)
     await home.locator('[data-test="group-row"]').nth(1).tap()
     await page.locator('[data-route="/orderExam"]').waitFor()
@@ -319,7 +322,7 @@ describe('question bank', () => {
     await shot(page, 'question-collected')
     await group.tap()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/orderExam')
-    expect((await backendCalls('v1.Subject/getListById')).at(-1)!.params.subject_ids).toBe('1007')
+    expect(questionsAsked.at(-1)!.subject_ids).toBe('1007')
     await phone.context.close()
   })
 })
