@@ -3,7 +3,7 @@
 // The exam screen and the lesson player have no tapping road from the first screen yet, so their
 // figures come from a second build with the test hook, which opens them through the app's navigator.
 //
-//   E2E_BACKEND_PORT=19787 E2E_APP_PORT=19788 npx tsx scripts/bench.ts   (npm run bench)
+//   E2E_BACKEND_PORT=19787 E2E_APP_PORT=19788 npx tsx scripts/bench.ts   (npm run bench; BENCH_OUT_DIR for the build folders)
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -11,8 +11,9 @@ import { build, preview } from 'vite'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL, apiCall, launchBrowser, newPhone, seedStore } from '../test/browser'
 
-const PROD_DIR = 'dist-bench'
-const TEST_DIR = 'dist-bench-e2e'
+// BENCH_OUT_DIR lets two benches run side by side.
+const PROD_DIR = process.env.BENCH_OUT_DIR ?? 'dist-bench'
+const TEST_DIR = `${PROD_DIR}-e2e`
 const CPU_SLOWDOWN = 4
 /** Cold loads for each first-screen timing; the median is reported. */
 const LOADS = 5
