@@ -19,6 +19,7 @@ import {
   type StoredQuestion,
 } from '../questionStore'
 import { intOf, requireInt } from '../params'
+import { checkHomework } from '../classStore'
 
 
 /** "1001,1002" (or a list) as ids; an empty or malformed list is refused. */
@@ -179,6 +180,7 @@ export const subjectEndpoints: Endpoint[] = [
         if (e[key] === undefined || e[key] === null || e[key] === '') refuse(`参数错误：${key}`)
       }
     }
+    checkHomework(ctx.userId!, id, params.class_id, answers as Array<Record<string, unknown>>)
     addHomework(ctx.userId!, { id, class_id: params.class_id, answer_data: answers as Array<Record<string, unknown>> })
     return null
   }),
