@@ -40,3 +40,37 @@ export interface CourseSelection {
 
 /** The picker's modes. */
 export type SelectCourseMode = 'selectCourseData' | 'questionIndex'
+
+/** One node of a course's chapter list (flat): a chapter (`pid` 0) or a section (`pid` its chapter's id). */
+export interface CourseChapter {
+  id: number
+  pid: number
+  name: string
+  [key: string]: unknown
+}
+
+/** A resource of a chapter or section: a lesson (`mime` "video", `type` 1), a test (`type` 0), or another file. */
+export interface CourseResource {
+  id: number
+  name: string
+  mime?: string
+  type?: number
+  /** The video's address (lessons). */
+  path?: string
+  /** The cover picture's address (lessons). */
+  cover?: string
+  /** 1 once the student watched the lesson. */
+  is_complete?: number
+  /** The student's result on the test, a whole percentage. */
+  correct?: number
+  /** The test's question ids. */
+  rel_data?: unknown
+  [key: string]: unknown
+}
+
+/** What "v1.Course/addStudyRecord" records: the lesson a student starts. */
+export interface StudyStart {
+  course_id: number
+  chapter_id: number
+  resource_id: number
+}
