@@ -5,11 +5,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { dropVantIconFont } from './scripts/lib/dropVantIconFont'
+import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   // The app and Vant are written with setup functions only, so Vue's options API is left out of the bundle.
   plugins: [dropVantIconFont(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   base: './',
+  // The installed version where no native package information exists (a browser).
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

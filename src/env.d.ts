@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_E2E?: string
 }
 
+/** The version in package.json, set at build time. */
+declare const __APP_VERSION__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

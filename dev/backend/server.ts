@@ -14,6 +14,7 @@ import { createRegistry, type Endpoint, type Registry } from './registry'
 import { recordCall, resetState, state } from './state'
 import { statusPage } from './statusPage'
 import { ensureUser, isKnownUserId } from './users'
+import { setNewerRelease } from './endpoints/user'
 
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
 
@@ -188,6 +189,17 @@ async function answerTestHook(req: IncomingMessage, res: ServerResponse, registr
     state.forced304.add(id)
     return sendJson(res, 200, { ok: true })
   }
+  if (route === 'POST appVersion') {
+    let newer: unknown
+    try {
+      newer = (JSON.parse((await readBody(req)) ?? '') as { newer?: unknown }).newer
+    } catch {
+      newer = undefined
+    }
+    if (typeof newer !== 'boolean') return sendJson(res, 400, { ok: false, error: 'body must be {"newer": true|false}' })
+    setNewerRelease(newer)
+    return sendJson(res, 200, { ok: true })
+  }
   sendJson(res, 404, { ok: false, error: `no test hook ${route}` })
 }
 
@@ -214,6 +226,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.md': 'text/markdown; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.pdf': 'application/pdf',
+  '.apk': 'application/vnd.android.package-archive',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',

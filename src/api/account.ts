@@ -1,9 +1,12 @@
-import type { AppConfig, SignInAnswer } from '@/types/app'
+import type { AppConfig, AppVersionInfo, SignInAnswer } from '@/types/app'
 import { call, endpoint } from './client'
 
 // Sign-in and the app configuration.
 
 export const getConfig = () => call<AppConfig>(endpoint('index', 'getConfig'))
+
+/** The latest release for a platform; no user id is sent. */
+export const appVersion = (platform: 'android' | 'ios') => call<AppVersionInfo>(endpoint('index', 'appVersion'), { platform })
 
 export const sendSms = (mobile: string) => call<null>(endpoint('user', 'sendSms', 'student'), { mobile })
 

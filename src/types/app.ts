@@ -29,3 +29,14 @@ export interface PdfLaunch {
   title?: string | null
   path?: string
 }
+
+/** The answer of "v1.index/appVersion": the latest release. */
+export interface AppVersionInfo {
+  /** The version text without its points: 1.0.4 is 104. */
+  versionCode?: number
+  versionName?: string
+  versionInfo?: string
+  downloadUrl?: string
+  /** Lowercase hex SHA-256 of the package, when the back-end gives one. */
+  sha256?: string
+}
