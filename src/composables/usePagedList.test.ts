@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { usePagedList, type PageAnswer } from './usePagedList'
+import { usePagedList, type PageAnswer, type PageFetcher } from './usePagedList'
 
 type Paper = { id: number }
 
@@ -120,6 +120,26 @@ describe('usePagedList', () => {
     fresh.resolve({ list: [{ id: 1 }], total: 3 })
     await after
     expect(list.items.value).toHaveLength(1)
+  })
+
+  it('with keep, shows the old items until page 1 arrives and takes their place, also after a failed try', async () => {
+    const all = papers(25)
+    const gate = deferred<PageAnswer<Paper> | null>()
+    const fetch = vi.fn<PageFetcher<Paper>>(all)
+    const list = usePagedList<Paper>(fetch)
+    await list.load()
+    await list.load()
+    fetch.mockImplementationOnce(() => gate.promise)
+    const reloading = list.reset({ keep: true })
+    expect([list.items.value.length, list.page.value, list.finished.value, list.busy.value]).toEqual([20, 1, false, true])
+    gate.resolve(null)
+    await reloading
+    expect([list.items.value.length, list.error.value]).toEqual([20, true])
+    await list.load()
+    expect(list.items.value.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 1])
+    await list.load()
+    expect(list.items.value).toHaveLength(20)
   })
 
   it('drops an answer that arrives after its owner is gone', async () => {

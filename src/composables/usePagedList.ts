@@ -27,8 +27,11 @@ export interface PagedList<T> {
   listError: WritableComputedRef<boolean>
   /** Loads the next page (or again the page that failed). */
   load: () => Promise<void>
-  /** Starts over from page 1; an answer still on its way is dropped. */
-  reset: () => Promise<void>
+  /**
+   * Starts over from page 1; an answer still on its way is dropped. With `keep`, the items stay on
+   * screen until page 1 arrives and takes their place (a reload after a change the back-end took).
+   */
+  reset: (opts?: { keep?: boolean }) => Promise<void>
 }
 
 export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: number } = {}): PagedList<T> {
@@ -42,6 +45,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
   // A reset or the end of the scope drops the answer on its way.
   const latest = useLatest()
   let disposed = false
+  // The next page to arrive replaces the items instead of following them.
+  let replace = false
 
   async function load(): Promise<void> {
     if (disposed || busy.value || finished.value) return
@@ -60,7 +65,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
       error.value = true
       return
     }
-    const next = items.value.concat(answer.list)
+    const next = replace ? answer.list.slice() : items.value.concat(answer.list)
+    replace = false
     items.value = next
     total.value = Number(answer.total) || 0
     page.value += 1
@@ -68,9 +74,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
     if (next.length >= total.value || answer.list.length === 0) finished.value = true
   }
 
-  function reset(): Promise<void> {
+  function reset(opts: { keep?: boolean } = {}): Promise<void> {
     latest.invalidate()
-    items.value = []
+    replace = opts.keep === true
+    if (!replace) items.value = []
     page.value = 1
     total.value = 0
     finished.value = false

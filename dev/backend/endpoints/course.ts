@@ -41,11 +41,19 @@ export function courseView(course: CourseRecord, baseUrl: string) {
   return { ...rest, cover_s: `${baseUrl}covers/${cover}.svg` }
 }
 
+/** The catalogue's courses of a label. A course of no kind (`audiences` empty) is in no list. */
 export function coursesOf(label: unknown, audiences: unknown): CourseRecord[] {
   const wanted = parseAudiences(audiences)
   return courses.filter(
-    (c) => (label === undefined || label === null || label === '' || String(c.label) === String(label)) && (!wanted || c.audiences.some((a) => wanted.has(a))),
+    (c) =>
+      (label === undefined || label === null || label === '' || String(c.label) === String(label)) &&
+      (wanted ? c.audiences.some((a) => wanted.has(a)) : c.audiences.length > 0),
   )
+}
+
+/** Every course record, listed or not, by id. */
+export function courseRecordById(id: number): CourseRecord | undefined {
+  return courses.find((c) => c.id === id)
 }
 
 export const courseEndpoints: Endpoint[] = [

@@ -2,13 +2,18 @@
 // stops the start-up.
 import type { Endpoint, Route } from '../registry'
 import { accountEndpoints } from './account'
+import { chapterEndpoints } from './chapter'
 import { courseEndpoints } from './course'
 import { fileHostRoutes } from './fileHost'
+import { growthEndpoints } from './growth'
+import { orderEndpoints } from './order'
+import { practiceEndpoints } from './practice'
 import { questionBankEndpoints } from './questionBank'
 import { studyEndpoints } from './study'
 import { subjectEndpoints } from './subject'
 import { uploadRoutes } from './upload'
 import { uploadTokenEndpoints } from './uploadToken'
+import { userEndpoints } from './user'
 
 /** POST /api/<name>, in the app's protocol. */
 export const endpoints: readonly Endpoint[] = [
@@ -17,7 +22,12 @@ export const endpoints: readonly Endpoint[] = [
   ...subjectEndpoints, // the exam engine: questions, answer logs, collecting, submits
   ...questionBankEndpoints, // chapters, the chapter challenge, papers, the question books
   ...studyEndpoints, // the lesson player's study record
+  ...chapterEndpoints, // the course chapter page: switcher courses, chapter tree, resources, lesson starts
+  ...orderEndpoints, // the study list: enrolled courses, removal
+  ...practiceEndpoints, // classes and their tasks, the task summary
   ...uploadTokenEndpoints, // the token of a photo upload
+  ...growthEndpoints, // the course record, the growth tab, the honours
+  ...userEndpoints, // the profile, its changes, the latest release
 ]
 
 /** Plain HTTP, outside the protocol. */

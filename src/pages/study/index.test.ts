@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
+import { Tools } from '@/utils/tools'
+import { failed, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import StudyPage from './index.vue'
+
+const showToast = vi.fn()
+vi.mock('@/utils/toast', () => ({ showToast: (m: string) => showToast(m) }))
+
+const ORDERS = 'v1.order/getOrderList'
+const REMOVE = 'v1.order/removeOrder'
+const TASKS = 'student.practice/listPractice'
+const CLASSES = 'student.user_class/getMyClass'
+
+const order = (id: number, extra: Record<string, unknown> = {}) => ({
+  course_id: id,
+  title: `课程${id}`,
+  cover_s: '',
+  teachers: JSON.stringify([{ name: '王建华', avatar: 'a.png', school: '北京大学医学部' }]),
+  knowledge_grasp: 2,
+  knowledge_total: 3,
+  chapter_complete: 7,
+  chapter_total: 5,
+  ...extra,
+})
+const task = (id: number, type: number) => ({ id, practice_id: id, practice_name: `任务${id}`, type, e_time: '2026-12-31 23:59', progress: { has_done: 1, total: 3 } })
+
+let backend: FakeBackend
+const mounted: VueWrapper[] = []
+
+function mountPage() {
+  const w = mount(StudyPage, { attachTo: document.body })
+  mounted.push(w)
+  return w
+}
+
+const tab = (w: VueWrapper, title: string) => w.findAll('[role="tab"]').find((t) => t.text() === title)!
+const confirmTop = () => {
+  const top = dialogStack[dialogStack.length - 1]
+  ;(top.props!.callback as (done: () => void) => void)(() => closeAllDialogs())
+}
+
+beforeEach(() => {
+  Tools.clearStore()
+  Tools.setStore('unique_user_id', 'u1')
+  showToast.mockClear()
+  backend = useFakeBackend({
+    'v1.Course/getCourseLabelList': ok([]),
+    [ORDERS]: ok({ list: [order(1), order(2)], total: 2 }),
+    [TASKS]: (p) => ok({ list: p.type === 2 ? [task(9, 5)] : [task(1, 1), task(2, 4)], total: p.type === 2 ? 1 : 2 }),
+    [CLASSES]: ok([{ class_id: 12, class_name: '2024级临床医学1班', class_num: '240101' }]),
+  })
+})
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  closeAllDialogs()
+})
+
+describe('StudyPage', () => {
+  it('shows the chosen label in the chip on the study list only, and the entries with their figures', async () => {
+    const w = mountPage()
+    await flushPromises()
+    expect(backend.callsTo(ORDERS)).toEqual([{ unique_user_id: 'u1', label: 433, page: 1, pageSize: 4 }])
+    expect(w.get('[data-test="subject-chip"]').text()).toBe('人卫版')
+    const card = w.findAll('[data-test="order-card"]')[0]
+    expect(card.get('[data-test="success-rate"]').text()).toBe('66')
+    expect(card.get('[data-test="lessons"]').text()).toBe('7/5节课')
+    expect(card.text()).toContain('王建华')
+    // 7 of 5 lessons: the bar is full, and no fuller.
+    expect((card.get('.progress-bar__fill').element as HTMLElement).style.width).toBe('100%')
+
+    await tab(w, '学习任务').trigger('click')
+    expect(w.find('[data-test="subject-chip"]').exists()).toBe(false)
+    await tab(w, '学习清单').trigger('click')
+    expect(w.get('[data-test="subject-chip"]').text()).toBe('人卫版')
+  })
+
+  it('a page that failed says so and is asked again on a tap, not skipped', async () => {
+    backend.on(ORDERS, failed)
+    const w = mountPage()
+    await flushPromises()
+    const retry = w.get('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重新加载')
+    expect(w.get('[data-test="order-page"]').text()).not.toContain('暂无内容')
+    backend.on(ORDERS, ok({ list: [order(1)], total: 1 }))
+    await retry.trigger('click')
+    await flushPromises()
+    expect(backend.callsTo(ORDERS).map((p) => p.page)).toEqual([1, 1])
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(1)
+  })
+
+  it('a title tapped again loads its page afresh', async () => {
+    const w = mountPage()
+    await flushPromises()
+    await tab(w, '学习清单').trigger('click')
+    await flushPromises()
+    expect(backend.callsTo(ORDERS).map((p) => p.page)).toEqual([1, 1])
+    expect(tab(w, '学习清单').attributes('aria-selected')).toBe('true')
+  })
+
+  it('labels each task by its kind and stamps it by the chip', async () => {
+    const w = mountPage()
+    await flushPromises()
+    await tab(w, '学习任务').trigger('click')
+    await flushPromises()
+    const kinds = () => w.findAll('[data-test="task-kind"]').map((k) => k.text())
+    expect(kinds()).toEqual(['预习任务', '考试任务'])
+    expect(w.findAll('[data-test="task-count"]').map((c) => c.text())).toEqual(['1/3', '1/3'])
+    const chip = w.findAll('.work-page__chip').find((c) => c.text() === '已过期')!
+    await chip.trigger('click')
+    // The list empties at once, then shows the overdue tasks with the overdue stamp.
+    expect(w.findAll('[data-test="task-card"]')).toHaveLength(0)
+    await flushPromises()
+    expect(kinds()).toEqual([''])
+    expect(w.get('[data-stamp]').attributes('data-stamp')).toBe('2')
+  })
+
+  it('asks before removing a course, and keeps it when the removal is refused', async () => {
+    backend.on(REMOVE, refused('该课程不在学习清单中'))
+    const w = mountPage()
+    await flushPromises()
+    await w.findAll('[data-test="remove-order"]')[1].trigger('click')
+    expect(dialogStack).toHaveLength(1)
+    expect(dialogStack[0].props).toMatchObject({ stitle: '是否删除当前学习任务' })
+    confirmTop()
+    await flushPromises()
+    expect(backend.callsTo(REMOVE)).toEqual([{ unique_user_id: 'u1', course_id: 2 }])
+    expect(showToast).toHaveBeenCalledWith('该课程不在学习清单中')
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(2)
+    expect(dialogStack).toHaveLength(0)
+  })
+
+  it('shows the joined classes, and says so when there are none', async () => {
+    const w = mountPage()
+    await flushPromises()
+    await tab(w, '我的班级').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test="class-card"]').text()).toContain('班级编号：240101')
+    backend.on(CLASSES, ok([]))
+    await tab(w, '我的班级').trigger('click')
+    await flushPromises()
+    expect(w.get('.class-page').text()).toContain('暂未加入班级')
+  })
+
+  it('two study tabs at once: each header drives its own body', async () => {
+    const Both = defineComponent(() => () => h('div', [h(StudyPage), h(StudyPage)]))
+    const w = mount(Both, { attachTo: document.body })
+    mounted.push(w)
+    await flushPromises()
+    const [a, b] = w.findAllComponents(StudyPage)
+    await tab(b, '学习任务').trigger('click')
+    await flushPromises()
+    expect(b.findAll('[data-test="task-card"]')).toHaveLength(2)
+    expect(a.findAll('[data-test="task-card"]')).toHaveLength(0)
+    expect(a.findAll('[data-test="order-card"]')).toHaveLength(2)
+    expect(tab(a, '学习清单').attributes('aria-selected')).toBe('true')
+    expect(a.find('[data-test="subject-chip"]').exists()).toBe(true)
+  })
+})
