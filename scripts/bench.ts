@@ -37,6 +37,12 @@ const BUDGET = {
   seekLongTaskMs: 50,
   // Work a move leaves for later must not make a long task of its own.
   afterMoveScriptMs: 50,
+  studyListDrawnMs: 300,
+  studyTabShownMs: 100,
+  studyRemovalShownMs: 100,
+  growChartsKB: 200,
+  growChartsInFirstScreen: 0,
+  growDrawnMs: 500,
 }
 
 interface Row {
@@ -358,6 +364,198 @@ async function benchSeekDrag(browser: Browser): Promise<void> {
   console.log(`    (whole drag ${dragScript.toFixed(1)} ms of script, the frame waits included; moves: ${moves.map((m) => m.toFixed(2)).join(', ')} ms)`)
 }
 
+// ---- the production build: the study tab, the frame's first tab after sign-in ----
+
+const STUDY_OPENS = 3
+const STUDY_ENTRIES = 50
+/** The back-end's list of label 433 holds six courses: three removals leave three. */
+const STUDY_REMOVALS = 3
+const STUDY_TAB_CHANGES = 3
+
+/** A signed-in phone slowed down before the app starts, so the study tab's first load is slowed too. */
+async function slowSignedInPhone(browser: Browser, mobile: string) {
+  const login = await apiCall<{ unique_user_id: string }>('v1.user/login', { mobile, code: '123456' })
+  const phone = await slowPhone(browser)
+  await seedStore(phone.context, { unique_user_id: login.data.unique_user_id, agreePolicy: true })
+  return phone
+}
+
+/**
+ * Answers the study list with STUDY_ENTRIES copies of the back-end's own first entry, once `gate`
+ * lets it go: held until the frame stands still, the figure is the list's own drawing, not the
+ * start-up work that a fast loopback answer would run into.
+ */
+async function fiftyOrders(page: Page, gate: Promise<void>): Promise<void> {
+  await page.route('**/api/v1.order/getOrderList', async (route) => {
+    await gate
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { list: Array<Record<string, unknown>> } }
+    const first = body.data.list[0]
+    const list = Array.from({ length: STUDY_ENTRIES }, (_, i) => ({ ...first, course_id: 90000 + i, title: `${String(first.title)} ${i + 1}` }))
+    await route.fulfill({ response, json: { ...body, data: { list, total: STUDY_ENTRIES } } })
+  })
+}
+
+/**
+ * ms from a finger's tap to the first frame in which `changed` holds. The page records the tap and
+ * the frame itself, through observers set up before the tap, so no polling script runs in between.
+ */
+async function tapToFrame(page: Page, box: { x: number; y: number; width: number; height: number }, changed: string): Promise<number> {
+  await page.evaluate(`(() => {
+    const changed = () => ${changed}
+    window.__shown = new Promise((resolve) => {
+      addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp }, { capture: true, once: true })
+      const observer = new MutationObserver(() => {
+        if (!changed()) return
+        observer.disconnect()
+        requestAnimationFrame(() => resolve(performance.now() - window.__tapAt))
+      })
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+  })()`)
+  await fingerTap(page, box)
+  return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown)
+}
+
+/** ms from the study list's answer to the frame with its STUDY_ENTRIES cards; `held` waits for the frame to stand still first. */
+async function drawFifty(browser: Browser, mobile: string, held: boolean): Promise<number> {
+  const { page, context } = await slowSignedInPhone(browser, mobile)
+  let release!: () => void
+  await fiftyOrders(page, held ? new Promise<void>((r) => (release = r)) : Promise.resolve())
+  try {
+    await page.goto(APP_URL)
+    await page.locator('.poster__skip').waitFor()
+    await fingerTap(page, await boxOf(page, '.poster__skip'))
+    if (held) {
+      await page.locator('[data-route="/"] .study-box').waitFor()
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+      await page.waitForTimeout(500)
+      release()
+    }
+    const ready = await page.waitForFunction(
+      (n) => (document.querySelectorAll('[data-route="/"] [data-test="order-card"]').length === n ? performance.now() : 0),
+      STUDY_ENTRIES,
+      { polling: 'raf' },
+    )
+    const readyAt = Number(await ready.jsonValue())
+    const arrivedAt = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getOrderList')) as PerformanceResourceTiming | undefined
+      return entry?.responseEnd ?? Number.NaN
+    })
+    return readyAt - arrivedAt
+  } finally {
+    await context.close()
+  }
+}
+
+async function benchStudyTab(browser: Browser): Promise<void> {
+  const drawn: number[] = []
+  const cold: number[] = []
+  for (let i = 0; i < STUDY_OPENS; i++) {
+    drawn.push(await drawFifty(browser, `1390000980${i}`, true))
+    cold.push(await drawFifty(browser, `1390000981${i}`, false))
+  }
+
+  // A tab change and a removal on the back-end's own list, one phone.
+  const { page, context } = await slowSignedInPhone(browser, '13900009810')
+  await page.goto(APP_URL)
+  await page.locator('.poster__skip').waitFor()
+  await fingerTap(page, await boxOf(page, '.poster__skip'))
+  await page.locator('[data-route="/"] [data-test="order-card"]').first().waitFor()
+  await page.waitForTimeout(800)
+  const tabs: number[] = []
+  for (let i = 0; i < STUDY_TAB_CHANGES; i++) {
+    tabs.push(
+      await tapToFrame(
+        page,
+        await boxOf(page, '[data-route="/"] .study-box__tab--1'),
+        `document.querySelector('[data-route="/"] .study-box__tab--1')?.getAttribute('aria-selected') === 'true'`,
+      ),
+    )
+    await page.waitForTimeout(800)
+    await fingerTap(page, await boxOf(page, '[data-route="/"] .study-box__tab--0'))
+    await page.locator('[data-route="/"] [data-test="order-card"]').first().waitFor()
+    await page.waitForTimeout(800)
+  }
+  const removals: number[] = []
+  for (let i = 0; i < STUDY_REMOVALS; i++) {
+    const removed = await page.locator('[data-route="/"] [data-test="order-card"] h2').first().innerText()
+    await fingerTap(page, await boxOf(page, '[data-route="/"] [data-test="remove-order"]'))
+    await page.getByRole('alertdialog').waitFor()
+    await page.waitForTimeout(400)
+    removals.push(
+      await tapToFrame(
+        page,
+        await boxOf(page, '[role="alertdialog"] .message-box__confirm'),
+        `![...document.querySelectorAll('[data-route="/"] [data-test="order-card"] h2')].some((h) => h.textContent.trim() === ${JSON.stringify(removed)})`,
+      ),
+    )
+    // Page 1 has come again and the dialog has gone.
+    await page.waitForTimeout(800)
+  }
+  await context.close()
+
+  console.log(`Study tab, production build, ${CPU_SLOWDOWN}x CPU slowdown, the frame's first tab after sign-in:`)
+  report({ label: `study list of ${STUDY_ENTRIES} entries arrived to drawn, median of ${STUDY_OPENS} opens`, value: median(drawn), unit: 'ms', budget: BUDGET.studyListDrawnMs })
+  report({ label: `tap on "学习任务" to the frame that shows it chosen, median of ${STUDY_TAB_CHANGES}`, value: median(tabs), unit: 'ms', budget: BUDGET.studyTabShownMs })
+  report({ label: `tap on "确定" of a removal to the frame without the course (one call on loopback), median of ${STUDY_REMOVALS}`, value: median(removals), unit: 'ms', budget: BUDGET.studyRemovalShownMs })
+  console.log(`    (opens: ${drawn.map(Math.round).join(', ')} ms; answered at once during the start-up instead: ${cold.map(Math.round).join(', ')} ms; tab changes: ${tabs.map(Math.round).join(', ')} ms; removals: ${removals.map(Math.round).join(', ')} ms)`)
+}
+
+// ---- the production build: the growth tab, reached by the frame's bottom bar ----
+
+const GROW_OPENS = 3
+
+/** The growth tab: its chart code's size and place, and its answer to the charts drawn. */
+async function benchGrowTab(browser: Browser): Promise<void> {
+  const drawn: number[] = []
+  const beforeTab = new Set<string>()
+  const afterTab = new Set<string>()
+  for (let i = 0; i < GROW_OPENS; i++) {
+    const { page, context } = await slowSignedInPhone(browser, `1390000982${i}`)
+    let tapped = false
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname
+      if (/\.(js|mjs)$/.test(path)) (tapped ? afterTab : beforeTab).add(path)
+    })
+    await page.goto(APP_URL)
+    await page.locator('.poster__skip').waitFor()
+    await fingerTap(page, await boxOf(page, '.poster__skip'))
+    await page.locator('[data-route="/"] .bottom-nav').waitFor()
+    await page.waitForLoadState('networkidle')
+    tapped = true
+    await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(4)'))
+    // Both bar charts with the answer's values and the radar with the student's set, each rendered once.
+    const ready = await page.waitForFunction(
+      () => {
+        const root = document.querySelector('[data-route="/"] .grow-page')
+        const radar = root?.querySelector('[data-test="grow-radar"][data-sets="2"][data-rendered]')
+        const bars = [...(root?.querySelectorAll('[data-test="grow-bar"][data-rendered]') ?? [])].filter((b) => b.getAttribute('data-values'))
+        return radar && bars.length === 2 ? performance.now() : 0
+      },
+      null,
+      { polling: 'raf' },
+    )
+    const readyAt = Number(await ready.jsonValue())
+    const arrivedAt = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getGrowUpAnalysis')) as PerformanceResourceTiming | undefined
+      return entry?.responseEnd ?? Number.NaN
+    })
+    drawn.push(readyAt - arrivedAt)
+    await context.close()
+  }
+
+  const chunks = [...afterTab].filter((path) => /\/echarts-[\w-]+\.js$/.test(path))
+  if (chunks.length !== 1) throw new Error(`expected one chart chunk after the tap, found: ${chunks.join(', ') || 'none'}`)
+  const text = readFileSync(join(PROD_DIR, chunks[0].replace(/^\//, '')))
+  const kinds = ['radar', 'bar', 'line', 'pie', 'scatter', 'map', 'gauge', 'candlestick'].filter((k) => text.includes(`series.${k}`))
+  console.log(`Growth tab, production build, ${CPU_SLOWDOWN}x CPU slowdown, reached by a tap on "成长":`)
+  report({ label: `chart code ${chunks[0]} gzipped (series: ${kinds.join(', ')})`, value: gzipSync(text).length / 1024, unit: 'KB', budget: BUDGET.growChartsKB, digits: 1 })
+  report({ label: 'chart code files loaded before the tap', value: [...beforeTab].filter((path) => /\/echarts-/.test(path)).length, unit: '', budget: BUDGET.growChartsInFirstScreen })
+  report({ label: `analysis arrived to the radar and both bar charts drawn, median of ${GROW_OPENS} opens`, value: median(drawn), unit: 'ms', budget: BUDGET.growDrawnMs })
+  console.log(`    (opens: ${drawn.map(Math.round).join(', ')} ms)`)
+}
+
 async function main() {
   process.env.PORT = String(BACKEND_PORT)
   process.env.PUBLIC_BASE_URL = BACKEND_URL
@@ -370,6 +568,8 @@ async function main() {
     let close = await serve(PROD_DIR)
     try {
       await benchFirstScreen(browser)
+      await benchStudyTab(browser)
+      await benchGrowTab(browser)
     } finally {
       await close()
     }

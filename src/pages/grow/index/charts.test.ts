@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+// The chart library draws on a canvas the test DOM lacks: a stand-in records what it is given.
+const chart = vi.hoisted(() => ({
+  options: [] as Array<Record<string, unknown>>,
+  disposed: 0,
+}))
+vi.mock('./echarts', () => ({
+  initChart: () => ({
+    setOption: (o: Record<string, unknown>) => chart.options.push(o),
+    on: () => undefined,
+    dispose: () => void chart.disposed++,
+  }),
+}))
+
+const { default: GrowChartC } = await import('./GrowChartC.vue')
+const { default: GrowChartB } = await import('./GrowChartB.vue')
+
+type Series = Array<{ data: Array<{ value: number[] | number }> }>
+const seriesOf = (o: Record<string, unknown>) => o.series as Series
+
+afterEach(() => {
+  chart.options = []
+  chart.disposed = 0
+})
+
+describe('GrowChartC', () => {
+  it('draws the reference alone, then the reference and the student as one change', async () => {
+    const wrapper = mount(GrowChartC)
+    await flushPromises()
+    expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1])
+    expect(seriesOf(chart.options[0])[0].data[0].value).toEqual([100, 100, 100, 100, 100, 100])
+    ;(wrapper.vm as unknown as { appendValues(v: number[]): void }).appendValues([80, 60, 70, 50, 90, 40])
+    await flushPromises()
+    expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1, 2])
+    expect(seriesOf(chart.options[1])[0].data[1].value).toEqual([80, 40, 90, 50, 70, 60])
+    // The first picture has nothing to change from; the student's set animates in.
+    expect(chart.options.map((o) => o.animation)).toEqual([false, true])
+    wrapper.unmount()
+    expect(chart.disposed).toBe(1)
+  })
+})
+
+describe('GrowChartB', () => {
+  it('starts at 0 people over two empty charts, then shows the report', async () => {
+    const wrapper = mount(GrowChartB)
+    await vi.waitFor(() => expect(chart.options).toHaveLength(2))
+    expect(wrapper.find('[data-test="grow-people"]').text()).toBe('0正在学')
+    expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([0, 0])
+    ;(wrapper.vm as unknown as { showReport(r: unknown): void }).showReport({ people_num: 1286, video_num: [46.3, 12], subject_num: [138.6, '30'] })
+    await flushPromises()
+    expect(wrapper.find('[data-test="grow-people"]').text()).toBe('1286正在学')
+    expect(chart.options.slice(2).map((o) => seriesOf(o)[0].data.map((d) => d.value))).toEqual([
+      [46.3, 12],
+      [138.6, 30],
+    ])
+    expect(wrapper.text()).toContain('观看视频量')
+    expect(wrapper.text()).toContain('练习习题量')
+  })
+
+  it('shows 0 people and no bars for a report without its keys', async () => {
+    const wrapper = mount(GrowChartB)
+    await flushPromises()
+    ;(wrapper.vm as unknown as { showReport(r: unknown): void }).showReport({})
+    await flushPromises()
+    expect(wrapper.find('[data-test="grow-people"]').text()).toBe('0正在学')
+    expect(wrapper.findAll('[data-test="grow-bar"]').map((b) => b.attributes('data-values'))).toEqual(['', ''])
+  })
+})
