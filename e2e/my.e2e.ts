@@ -1,36 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { apiCall, BACKEND_URL, holdRequests, launchBrowser, newPhone, openSignedIn, pageCalls, readStore, screenshot, stackRoutes, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { apiCall, BACKEND_URL, holdRequests, openSignedIn, pageCalls, readStore, screenshot, stackRoutes, type Phone } from './harness'
+import { usePhones } from './roads'
 
 // The my tab and the account pages behind it, reached by tapping from the frame's bottom bar.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
+// What the browser fallbacks hand to the dialler and the installer, for the test to read.
+const withPhone = usePhones({
+  prepare: (phone) =>
+    phone.context.addInitScript(() => {
+      const seen = { dialled: [] as string[], installed: [] as string[] }
+      Object.assign(window, { __seen: seen })
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) seen.dialled.push(this.href)
+        else click.call(this)
+      }
+      window.addEventListener('app:install-package', (e) => seen.installed.push((e as CustomEvent<{ path: string }>).detail.path))
+    }),
 })
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function withPhone(run: (phone: Phone) => Promise<void>) {
-  const phone = await newPhone(browser)
-  // What the browser fallbacks hand to the dialler and the installer, for the test to read.
-  await phone.context.addInitScript(() => {
-    const seen = { dialled: [] as string[], installed: [] as string[] }
-    Object.assign(window, { __seen: seen })
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) seen.dialled.push(this.href)
-      else click.call(this)
-    }
-    window.addEventListener('app:install-package', (e) => seen.installed.push((e as CustomEvent<{ path: string }>).detail.path))
-  })
-  try {
-    await run(phone)
-  } finally {
-    await phone.context.close()
-  }
-}
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: { dialled: string[]; installed: string[] } }).__seen)
 const toast = (page: Page) => page.locator('.dialog-toast')
@@ -191,7 +179,7 @@ describe('about page', () => {
       const about = route(page, '/about')
       await expect.poll(() => about.locator('[data-test="about-version"]').innerText()).toBe('版本号：v1.0.0')
       await about.locator('[data-test="about-new-dot"]').waitFor()
-      await expect.poll(() => about.locator('.about-page__value').first().innerText()).not.toBe('')
+      await expect.poll(() => about.locator('[data-test="about-phone"] .my-line__value').innerText()).not.toBe('')
       await screenshot(page, 'my-about')
 
       await about.locator('[data-test="about-update"]').tap()

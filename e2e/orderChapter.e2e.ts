@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openSignedIn, pageCalls, pushRoute, screenshot, stackRoutes, topPage, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSignedIn, pageCalls, pushRoute, screenshot, stackRoutes, topPage, type Phone } from './harness'
+import { openFirstCourse, usePhones } from './roads'
 
 // The course chapter page in landscape, reached from the study list: the tree, the switcher, the
 // picker, the resources, a lesson played to its end and a chapter test.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const withPhone = usePhones({ landscape: true })
 
 const TREE = 'v1.Course/getChapterList'
 const BY_CHAPTER = 'v1.Course/getResourceByChapterId'
@@ -27,21 +22,10 @@ const rowTexts = (page: Page, kind: 'chapter-row' | 'section-row') => hook(page,
 const title = (page: Page) => hook(page, 'chapter-title').innerText()
 const counts = (page: Page) => hook(page, 'res-counts').innerText()
 
-async function withPhone(run: (phone: Phone) => Promise<void>) {
-  const phone = await newPhone(browser, { landscape: true })
-  try {
-    await run(phone)
-  } finally {
-    await phone.context.close()
-  }
-}
-
 /** Signs in and taps the first course of the study list (系统解剖学). */
 async function openChapters(phone: Phone): Promise<{ userId: string }> {
   const signed = await openSignedIn(phone)
-  const card = topPage(phone.page).locator('[data-test="order-card"]').first()
-  await card.locator('h2').tap()
-  await expect.poll(() => stackRoutes(phone.page)).toEqual(['/', '/orderChapter'])
+  await openFirstCourse(phone.page)
   await expect.poll(() => rowTexts(phone.page, 'chapter-row')).toContain('1-绪论')
   return signed
 }

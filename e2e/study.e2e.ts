@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openSignedIn, pageCalls, readStore, screenshot, stackRoutes, topPage, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSignedIn, pageCalls, readStore, screenshot, stackRoutes, topPage } from './harness'
+import { openFirstCourse, openStudyTab, usePhones } from './roads'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const withPhone = usePhones()
 
 const ORDERS = 'v1.order/getOrderList'
 const REMOVE = 'v1.order/removeOrder'
@@ -21,15 +16,6 @@ const titles = (page: Page, kind: 'order' | 'task' | 'class') =>
   cards(page, kind).evaluateAll((els) => els.map((el) => el.querySelector('h2, h3, .class-card__name')?.textContent?.trim() ?? ''))
 const tab = (page: Page, title: string) => study(page).getByRole('tab', { name: title, exact: true })
 const dialog = (page: Page) => page.getByRole('alertdialog')
-
-async function withPhone(run: (phone: Phone) => Promise<void>) {
-  const phone = await newPhone(browser)
-  try {
-    await run(phone)
-  } finally {
-    await phone.context.close()
-  }
-}
 
 /** Two frames: a transition that begins with the next frame has begun by then. */
 const drawn = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
@@ -76,8 +62,7 @@ describe('study list', () => {
       await scrollToEnd(page)
       await expect.poll(() => cards(page, 'order').count()).toBe(6)
       const asked = orders.length
-      await cards(page, 'order').first().locator('h2').tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
+      await openFirstCourse(page)
       await topPage(page).getByRole('button', { name: '返回' }).first().tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/'])
       await expect.poll(() => cards(page, 'order').count()).toBe(6)
@@ -108,8 +93,7 @@ describe('tasks and classes', () => {
     withPhone(async (phone) => {
       const { page } = phone
       const tasks = pageCalls(page, TASKS)
-      await openSignedIn(phone)
-      await tab(page, '学习任务').tap()
+      await openStudyTab(phone, '学习任务')
       await expect.poll(() => cards(page, 'task').count()).toBeGreaterThanOrEqual(5)
       expect(tasks[0]).toMatchObject({ type: 0, page: 1, pageSize: 5 })
       expect(await study(page).locator('[data-test="subject-chip"]').count()).toBe(0)
@@ -127,8 +111,7 @@ describe('tasks and classes', () => {
     withPhone(async (phone) => {
       const { page } = phone
       const joins = pageCalls(page, JOIN)
-      await openSignedIn(phone)
-      await tab(page, '我的班级').tap()
+      await openStudyTab(phone, '我的班级')
       await expect.poll(() => titles(page, 'class')).toEqual(['2024级临床医学1班'])
       await screenshot(page, 'study-classes')
       await study(page).getByRole('button', { name: '加入班级' }).tap()
@@ -160,8 +143,7 @@ describe('tasks and classes', () => {
   it('a failed search for another number leaves no class to join', () =>
     withPhone(async (phone) => {
       const { page } = phone
-      await openSignedIn(phone)
-      await tab(page, '我的班级').tap()
+      await openStudyTab(phone, '我的班级')
       await study(page).getByRole('button', { name: '加入班级' }).tap()
       const search = page.locator('[data-route="/classSearch"]')
       await search.locator('input').fill('240102')

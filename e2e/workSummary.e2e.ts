@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openSignedIn, pageCalls, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pageCalls, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { openStudyTab, usePhones } from './roads'
 
 // The task summary, reached from the study tab: its resources, and its homework through the exam engine.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const withPhone = usePhones()
 
 const TASK = '骨学基础课后作业'
 const MEDIA = 'v1.practice/getMedia'
@@ -20,20 +15,10 @@ const headerTitle = (page: Page) => summary(page).locator('[data-test="header-ti
 const percents = (page: Page) => summary(page).locator('[data-test="resource-percent"]').allInnerTexts()
 const chosenTab = (page: Page) => summary(page).locator('.tabs__tab--on').innerText()
 
-async function withPhone(run: (phone: Phone) => Promise<void>) {
-  const phone = await newPhone(browser)
-  try {
-    await run(phone)
-  } finally {
-    await phone.context.close()
-  }
-}
-
 /** Study tab → "学习任务" → the task's card. */
 async function openTask(phone: Phone, name = TASK) {
   const { page } = phone
-  const signed = await openSignedIn(phone)
-  await topPage(page).getByRole('tab', { name: '学习任务', exact: true }).tap()
+  const signed = await openStudyTab(phone, '学习任务')
   const card = topPage(page).locator('[data-test="task-card"]').filter({ hasText: name })
   await card.tap()
   await expect.poll(() => stackRoutes(page)).toEqual(['/', '/workSummary'])

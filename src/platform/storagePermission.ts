@@ -11,24 +11,21 @@ function fromState(state: string): StoragePermission {
   return 'denied'
 }
 
-/** The storage permission; a browser has nothing to grant. */
-export async function storagePermission(): Promise<StoragePermission> {
+// A browser has nothing to grant; a plugin that fails leaves the storage restricted.
+async function permissionBy(ask: () => Promise<{ publicStorage: string }>): Promise<StoragePermission> {
   if (!isNative()) return 'granted'
   try {
-    return fromState((await Filesystem.checkPermissions()).publicStorage)
+    return fromState((await ask()).publicStorage)
   } catch {
     return 'restricted'
   }
 }
 
-export async function requestStoragePermission(): Promise<StoragePermission> {
-  if (!isNative()) return 'granted'
-  try {
-    return fromState((await Filesystem.requestPermissions()).publicStorage)
-  } catch {
-    return 'restricted'
-  }
-}
+/** The storage permission, as it stands. */
+export const storagePermission = (): Promise<StoragePermission> => permissionBy(() => Filesystem.checkPermissions())
+
+/** Asks for the storage permission where it still can be asked for. */
+export const requestStoragePermission = (): Promise<StoragePermission> => permissionBy(() => Filesystem.requestPermissions())
 
 /** Opens the app's page in the system settings; nothing in a browser. */
 export async function openAppSettings(): Promise<void> {

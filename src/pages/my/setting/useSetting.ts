@@ -1,9 +1,8 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { failText } from '@/api/client'
-import { getMyInfo, updateUser } from '@/api/user'
-import { profileOf } from '@/components/my/profile'
-import { useLatest } from '@/composables/useLatest'
-import type { UserEdit, UserInfo } from '@/types/user'
+import { updateUser } from '@/api/user'
+import { useMyInfo } from '@/components/my/useMyInfo'
+import type { UserEdit } from '@/types/user'
 import { showToast } from '@/utils/toast'
 
 /**
@@ -11,18 +10,8 @@ import { showToast } from '@/utils/toast'
  * back-end accepted it; while one is under way every other is ignored.
  */
 export function useSetting() {
-  const user = shallowRef<UserInfo>({ nickname: '', school: '' })
+  const { user } = useMyInfo({ nickname: '', school: '' })
   const busy = ref(false)
-  const latest = useLatest()
-
-  async function loadUserInfo(): Promise<void> {
-    const ticket = latest.next()
-    const result = await getMyInfo()
-    if (!latest.isCurrent(ticket)) return
-    const profile = profileOf(result)
-    if (profile) user.value = profile
-    else if (result.kind === 'refused') showToast(failText(result))
-  }
 
   /** True when the back-end accepted the change. */
   async function requestEdit(edit: UserEdit): Promise<boolean> {
@@ -42,6 +31,5 @@ export function useSetting() {
     }
   }
 
-  void loadUserInfo()
   return { user, busy, requestEdit }
 }

@@ -1,16 +1,17 @@
 import { shallowRef } from 'vue'
 import { getMyInfo } from '@/api/user'
 import { failText } from '@/api/client'
-import { profileOf } from '@/components/my/profile'
 import { useLatest } from '@/composables/useLatest'
 import type { UserInfo } from '@/types/user'
 import { showToast } from '@/utils/toast'
+import { profileOf } from './profile'
 
-const EMPTY: UserInfo = { nickname: '', avatar: '', is_visitor: false, knowledge: 0, certificate: 0 }
-
-/** The header's profile: the defaults until a real profile arrives; a refusal says why and changes nothing. */
-export function useMyTop() {
-  const user = shallowRef<UserInfo>({ ...EMPTY })
+/**
+ * The user's profile, asked for at once: `initial` until a real profile arrives; a refusal says why
+ * and changes nothing; a late answer never overwrites a newer one.
+ */
+export function useMyInfo(initial: UserInfo) {
+  const user = shallowRef<UserInfo>({ ...initial })
   const latest = useLatest()
 
   async function loadUser(): Promise<void> {
