@@ -22,7 +22,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', outDir: process.env.BUILD_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 1500,
+    // The growth tab's chart code stays a chunk of its own, fetched beside that tab's chunk only.
+    rollupOptions: { output: { manualChunks: (id) => (/\/node_modules\/(echarts|zrender)\/|\/src\/pages\/grow\/index\/echarts\.ts$/.test(id) ? 'echarts' : undefined) } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 // The chart library draws on a canvas the test DOM lacks: a stand-in records what it is given.
@@ -16,6 +17,7 @@ vi.mock('./echarts', () => ({
 
 const { default: GrowChartC } = await import('./GrowChartC.vue')
 const { default: GrowChartB } = await import('./GrowChartB.vue')
+const { FIRST_PICTURE_HELD } = await import('./useEChart')
 
 type Series = Array<{ data: Array<{ value: number[] | number }> }>
 const seriesOf = (o: Record<string, unknown>) => o.series as Series
@@ -66,5 +68,36 @@ describe('GrowChartB', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="grow-people"]').text()).toBe('0正在学')
     expect(wrapper.findAll('[data-test="grow-bar"]').map((b) => b.attributes('data-values'))).toEqual(['', ''])
+  })
+})
+
+describe('a chart whose first picture is held', () => {
+  const mountHeld = () => {
+    const held = ref(true)
+    const wrapper = mount(GrowChartC, { global: { provide: { [FIRST_PICTURE_HELD as symbol]: held } } })
+    return { held, wrapper, append: (v: number[]) => (wrapper.vm as unknown as { appendValues(v: number[]): void }).appendValues(v) }
+  }
+
+  it('draws an answer handed over meanwhile as its first picture, once and at once', async () => {
+    const { held, append } = mountHeld()
+    await flushPromises()
+    expect(chart.options).toEqual([])
+    append([80, 60, 70, 50, 90, 40])
+    held.value = false
+    await flushPromises()
+    expect(chart.options.map((o) => [seriesOf(o)[0].data.length, o.animation])).toEqual([[2, false]])
+  })
+
+  it('draws the reference once let go without an answer, and animates the answer in later', async () => {
+    const { held, append } = mountHeld()
+    await flushPromises()
+    held.value = false
+    await flushPromises()
+    append([80, 60, 70, 50, 90, 40])
+    await flushPromises()
+    expect(chart.options.map((o) => [seriesOf(o)[0].data.length, o.animation])).toEqual([
+      [1, false],
+      [2, true],
+    ])
   })
 })

@@ -1,17 +1,32 @@
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue'
 import type { EChartsCoreOption, EChartsType } from 'echarts/core'
 
 type ChartLib = typeof import('./echarts')
+let loaded: ChartLib | null = null
 let loading: Promise<ChartLib> | null = null
 
-/** Loads the chart library once; the tab asks as soon as it opens. A failed load is tried again. */
+/** The tab brings the chart library with it: its charts need not load it. */
+export function chartsArrived(lib: ChartLib): void {
+  loaded = lib
+}
+
+/** Loads the chart library once, for a chart without the tab's copy. A failed load is tried again. */
 export function loadCharts(): Promise<ChartLib> {
-  loading ??= import('./echarts').catch((e: unknown) => {
-    loading = null
-    throw e
-  })
+  loading ??= import('./echarts').then(
+    (lib) => (loaded = lib),
+    (e: unknown) => {
+      loading = null
+      throw e
+    },
+  )
   return loading
 }
+
+/**
+ * While true, the charts under it keep their first picture back, so that an answer on its way
+ * is drawn at once instead of after a picture it would replace. Once false, they draw.
+ */
+export const FIRST_PICTURE_HELD: InjectionKey<Ref<boolean>> = Symbol('FirstPictureHeld')
 
 /**
  * A chart in `el`, drawn from `option` whenever it changes. Since the last change, `rendered`
@@ -22,35 +37,44 @@ export function useEChart(el: Ref<HTMLElement | null>, option: () => EChartsCore
   const rendered = ref(false)
   const finished = ref(false)
   const failed = ref(false)
+  const held = inject(FIRST_PICTURE_HELD, null)
+  const current = computed(option)
+  let lib: ChartLib | null = null
   let chart: EChartsType | null = null
+  let drawn: EChartsCoreOption | null = null
   let gone = false
-
-  let first = true
 
   // The first picture is drawn at once: there is nothing yet to change from. Later changes are animated.
   const draw = () => {
-    if (!chart) return
+    if (!lib || gone || !el.value || (!drawn && held?.value)) return
+    const next = current.value
+    if (next === drawn) return
+    if (!chart) {
+      chart = lib.initChart(el.value)
+      chart.on('rendered', () => void (rendered.value = true))
+      chart.on('finished', () => void (finished.value = true))
+    }
     rendered.value = false
     finished.value = false
-    chart.setOption({ ...option(), animation: !first }, { notMerge: false, lazyUpdate: false })
-    first = false
+    chart.setOption({ ...next, animation: !!drawn }, { notMerge: false, lazyUpdate: false })
+    drawn = next
   }
 
-  onMounted(async () => {
-    let lib: ChartLib
-    try {
-      lib = await loadCharts()
-    } catch {
-      failed.value = true
-      return
+  onMounted(() => {
+    if (loaded) {
+      lib = loaded
+      return draw()
     }
-    if (gone || !el.value) return
-    chart = lib.initChart(el.value)
-    chart.on('rendered', () => void (rendered.value = true))
-    chart.on('finished', () => void (finished.value = true))
-    draw()
+    loadCharts().then(
+      (l) => {
+        lib = l
+        draw()
+      },
+      () => void (failed.value = true),
+    )
   })
-  watch(option, draw)
+  watch(current, draw)
+  if (held) watch(held, draw)
   onBeforeUnmount(() => {
     gone = true
     chart?.dispose()

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { closeToast, currentToast } from '@/utils/toast'
-import { deferred, failed, ok, refused, useFakeBackend } from '@test/fakeBackend'
+import { deferred, failed, ok, refused, useFakeBackend, type Reply } from '@test/fakeBackend'
 import { GROW_CHARTS, type RadarHandle, type ReportHandle } from './growCharts'
-import { useGrowTop } from './useGrowTop'
+import { FIRST_PICTURE_HELD } from './useEChart'
+import { CHARTS_WAIT_MS, useGrowTop } from './useGrowTop'
 
 const ANALYSIS = 'v1.user/getGrowUpAnalysis'
 const answer = {
@@ -21,7 +22,7 @@ const nextFrame = async () => {
   await flushPromises()
 }
 
-function mountTop(charts: { radar: RadarHandle | null; report: ReportHandle | null }) {
+function mountTop(charts: { radar: RadarHandle | null; report: ReportHandle | null }, held?: Ref<boolean>) {
   let top!: ReturnType<typeof useGrowTop>
   const Top = defineComponent({
     setup() {
@@ -29,7 +30,8 @@ function mountTop(charts: { radar: RadarHandle | null; report: ReportHandle | nu
       return () => h('div')
     },
   })
-  const wrapper = mount(Top, { global: { provide: { [GROW_CHARTS as symbol]: { radar: ref(charts.radar), report: ref(charts.report) } } } })
+  const charted = { [GROW_CHARTS as symbol]: { radar: ref(charts.radar), report: ref(charts.report) } }
+  const wrapper = mount(Top, { global: { provide: held ? { ...charted, [FIRST_PICTURE_HELD as symbol]: held } : charted } })
   return { wrapper, top: () => top }
 }
 
@@ -107,5 +109,48 @@ describe('useGrowTop', () => {
     mountTop({ radar: charts.radar, report: null })
     await nextFrame()
     expect(charts.radar.appendValues).not.toHaveBeenCalled()
+  })
+})
+
+describe('the charts\' first picture', () => {
+  function mountHeld(reply: Reply) {
+    useFakeBackend({ [ANALYSIS]: reply })
+    const held = ref(true)
+    const charts = handles()
+    const { wrapper } = mountTop(charts, held)
+    return { held, charts, wrapper }
+  }
+
+  it('is held until the hand-over, then let go', async () => {
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    const { held, charts } = mountHeld(ok(answer))
+    await flushPromises()
+    expect(held.value).toBe(true)
+    await nextFrame()
+    expect(charts.radar.appendValues).toHaveBeenCalledOnce()
+    expect(held.value).toBe(false)
+  })
+
+  it.each([
+    ['a failed call', failed],
+    ['an answer without the three maps', ok({ user: answer.user })],
+  ])('is let go at once on %s, so the reference is drawn', async (_label, reply) => {
+    const { held } = mountHeld(reply)
+    await flushPromises()
+    expect(held.value).toBe(false)
+  })
+
+  it(`is let go after ${CHARTS_WAIT_MS} ms of waiting for the answer`, () => {
+    vi.useFakeTimers()
+    try {
+      const { held, wrapper } = mountHeld(deferred())
+      vi.advanceTimersByTime(CHARTS_WAIT_MS - 1)
+      expect(held.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(held.value).toBe(false)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { inject, nextTick, shallowRef } from 'vue'
+import { inject, nextTick, onScopeDispose, shallowRef } from 'vue'
 import { failText } from '@/api/client'
 import { getGrowUpAnalysis } from '@/api/growth'
 import { useLatest } from '@/composables/useLatest'
@@ -6,6 +6,10 @@ import type { GrowthAnalysis } from '@/types/growth'
 import { showToast } from '@/utils/toast'
 import { abilityValues, isGrowthAnalysis } from './growth'
 import { GROW_CHARTS } from './growCharts'
+import { FIRST_PICTURE_HELD } from './useEChart'
+
+/** How long the charts wait for the answer before they draw without it. */
+export const CHARTS_WAIT_MS = 300
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
@@ -19,12 +23,21 @@ export function useGrowTop() {
   const ability = shallowRef<GrowthAnalysis['ability']>({})
   const report = shallowRef<GrowthAnalysis['report']>({})
   const charts = inject(GROW_CHARTS, null)
+  const held = inject(FIRST_PICTURE_HELD, null)
   const latest = useLatest()
+  // A quick answer is the charts' first picture; a slow one lets them draw the reference first.
+  const waiting = setTimeout(() => letChartsDraw(), CHARTS_WAIT_MS)
+  onScopeDispose(() => clearTimeout(waiting))
+  function letChartsDraw() {
+    clearTimeout(waiting)
+    if (held) held.value = false
+  }
 
   async function loadUser() {
     const ticket = latest.next()
     const res = await getGrowUpAnalysis()
     if (!latest.isCurrent(ticket)) return
+    if (res.kind !== 'ok' || !isGrowthAnalysis(res.data)) letChartsDraw()
     if (res.kind !== 'ok') {
       // A cancelled call or an ended sign-in has been dealt with already.
       if (res.kind === 'refused' || res.reason === 'network' || res.reason === 'badAnswer') showToast(failText(res))
@@ -40,9 +53,11 @@ export function useGrowTop() {
     if (!latest.isCurrent(ticket)) return
     const radar = charts?.radar.value
     const bars = charts?.report.value
-    if (!radar || !bars) return
-    radar.appendValues(abilityValues(answer.ability))
-    bars.showReport(answer.report)
+    if (radar && bars) {
+      radar.appendValues(abilityValues(answer.ability))
+      bars.showReport(answer.report)
+    }
+    letChartsDraw()
   }
 
   void loadUser()
