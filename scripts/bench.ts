@@ -101,6 +101,16 @@ async function boxOf(page: Page, selector: string) {
   return box
 }
 
+/**
+ * Taps the poster's skip pill once the poster has slid into place: a tap during the slide can
+ * miss the moving pill, and the poster would then go on by itself three seconds later.
+ */
+async function skipPoster(page: Page): Promise<void> {
+  await page.locator('.poster__skip').waitFor()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { polling: 'raf' })
+  await fingerTap(page, await boxOf(page, '.poster__skip'))
+}
+
 // ---- the production build: what the first screen loads, and how soon it shows ----
 
 /** Absolute addresses in the built files that name a host other than the configured back-end. */
@@ -181,8 +191,7 @@ async function benchFirstScreen(browser: Browser): Promise<void> {
       addEventListener('pointerdown', (e) => Object.assign(window, { __tapAt: e.timeStamp }), { capture: true, once: true })
     })
     await b.page.goto(APP_URL)
-    await b.page.locator('.poster__skip').waitFor()
-    await fingerTap(b.page, await boxOf(b.page, '.poster__skip'))
+    await skipPoster(b.page)
     const ready = await b.page.waitForFunction(
       () =>
         document.querySelector('[data-route="/login"] .login-form') && document.body.textContent?.includes('用户协议及隐私政策')
@@ -424,8 +433,7 @@ async function drawFifty(browser: Browser, mobile: string, held: boolean): Promi
   await fiftyOrders(page, held ? new Promise<void>((r) => (release = r)) : Promise.resolve())
   try {
     await page.goto(APP_URL)
-    await page.locator('.poster__skip').waitFor()
-    await fingerTap(page, await boxOf(page, '.poster__skip'))
+    await skipPoster(page)
     if (held) {
       await page.locator('[data-route="/"] .study-box').waitFor()
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
@@ -459,8 +467,7 @@ async function benchStudyTab(browser: Browser): Promise<void> {
   // A tab change and a removal on the back-end's own list, one phone.
   const { page, context } = await slowSignedInPhone(browser, '13900009810')
   await page.goto(APP_URL)
-  await page.locator('.poster__skip').waitFor()
-  await fingerTap(page, await boxOf(page, '.poster__skip'))
+  await skipPoster(page)
   await page.locator('[data-route="/"] [data-test="order-card"]').first().waitFor()
   await page.waitForTimeout(800)
   const tabs: number[] = []
@@ -527,8 +534,7 @@ async function benchGrowTab(browser: Browser): Promise<void> {
       if (/\.(js|mjs)$/.test(path)) (tapped ? afterTab : beforeTab).add(path)
     })
     await page.goto(APP_URL)
-    await page.locator('.poster__skip').waitFor()
-    await fingerTap(page, await boxOf(page, '.poster__skip'))
+    await skipPoster(page)
     await page.locator('[data-route="/"] .bottom-nav').waitFor()
     await page.waitForLoadState('networkidle')
     tapped = true
