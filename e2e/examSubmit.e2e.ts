@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { apiCall, backendCalls, newPhone, openSignedIn, pushRoute, readStore, screenshot, topPage } from './harness'
+import { apiCall, backendCalls, newPhone, openSignedIn, pushRoute, readStore, screenshot, settled, topPage } from './harness'
 
 // The exam screen's submit when the network is gone, and the landscape option pane.
 
@@ -154,6 +154,8 @@ describe('the landscape exam screen', () => {
     const widths: number[] = []
     for (const [i, stem] of ['关节的基本结构是', '下列属于脑颅骨的是', '关于心包的描述'].entries()) {
       await topPage(page).getByText(stem).waitFor()
+      // Boxes are read once the page's slide and the buttons' changes have ended.
+      await settled(page)
       // No option, however it wraps, leaves one character alone on a line.
       for (const lines of await optionLines(page)) if (lines.length > 1) expect(Math.min(...lines)).toBeGreaterThan(1)
       const b = await buttons()

@@ -107,7 +107,7 @@ async function boxOf(page: Page, selector: string) {
  */
 async function skipPoster(page: Page): Promise<void> {
   await page.locator('.poster__skip').waitFor()
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { polling: 'raf' })
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
   await fingerTap(page, await boxOf(page, '.poster__skip'))
 }
 
