@@ -40,3 +40,11 @@ export async function openFirstCourse(page: Page): Promise<void> {
   await topPage(page).locator('[data-test="order-card"]').first().locator('h2').tap()
   await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
 }
+
+/** Signs in and taps "首页" in the bottom bar; waits for the home tab. */
+export async function openHomeTab(phone: Phone): Promise<{ userId: string; mobile: string }> {
+  const signed = await openSignedIn(phone)
+  await phone.page.locator('[data-route="/"] .bottom-nav__item:nth-of-type(2)').tap()
+  await phone.page.locator('[data-route="/"] .home-page').waitFor()
+  return signed
+}

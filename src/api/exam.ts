@@ -9,6 +9,9 @@ import { call, callAsUser, endpoint, type WithoutUser } from './client'
 export const getList = (label: number | undefined, page: number, pageSize: number) =>
   call<ListPage<PaperInfo>>(endpoint('Exam', 'getList'), { label, course_id: '', page, pageSize })
 
+/** The first papers of all labels, as the home tab lists them (nothing but the count is sent). */
+export const getLatestPapers = (pageSize: number) => call<ListPage<PaperInfo>>(endpoint('Exam', 'getList'), { pageSize })
+
 /** The paper courses of a label, each with its papers. */
 export const getCourseList = (label: number | undefined, page: number, pageSize: number) =>
   call<ListPage<PaperCourse>>(endpoint('Exam', 'getCourseList'), { label, page, pageSize })

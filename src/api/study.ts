@@ -8,6 +8,10 @@ import { call, callAsUser, endpoint } from './client'
 export const getOrderList = (label: number, page: number, pageSize: number) =>
   callAsUser<ListPage<StudyOrder>>(endpoint('order', 'getOrderList'), (unique_user_id) => ({ unique_user_id, label, page, pageSize }))
 
+/** Enrols the student in a course, which puts it on the study list; the answer carries nothing to read. */
+export const addOrder = (course_id: number) =>
+  callAsUser<unknown>(endpoint('Order', 'addOrder'), (unique_user_id) => ({ course_id, unique_user_id }))
+
 /** Takes a course off the study list; the answer carries nothing to read. */
 export const removeOrder = (course_id: number) =>
   callAsUser<unknown>(endpoint('order', 'removeOrder'), (unique_user_id) => ({ unique_user_id, course_id }))

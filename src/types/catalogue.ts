@@ -30,3 +30,58 @@ export interface MarkdownLaunch {
   /** The section's name. */
   name: string
 }
+
+/** Where adverts are shown: the home tab or the shop tab. */
+export type AdvertPosition = 'index' | 'shop'
+
+/** An advert as the back-end lists it. */
+export interface AdvertInfo {
+  /** Picture address. */
+  cover?: string
+  /** The address a tap opens in "/webAgree". */
+  path?: string
+  /** The title of that page. */
+  name?: string
+  [key: string]: unknown
+}
+
+/** A hot search of "v1.search/getHankList". */
+export interface HotSearch {
+  /** The search text. */
+  title?: string
+  [key: string]: unknown
+}
+
+/** A found lesson of "v1.search/getSearchResult". */
+export interface SearchHit {
+  /** The lesson's title. */
+  name?: string
+  /** Texts shown as chips (course, chapter). */
+  label?: unknown
+  course_id?: number | string
+  chapter_id?: number | string
+  /** The lesson resource's id. */
+  res_id?: number | string
+  /** The video's address. */
+  path?: string
+  [key: string]: unknown
+}
+
+/** A 3D model of "v1.model/getList". */
+export interface ModelInfo {
+  id?: number | string
+  name?: string
+  /** The card picture's address. */
+  cover?: string
+  /** The model's own web page. */
+  path?: string
+  [key: string]: unknown
+}
+
+/** A category of "v1.model/getCategory", as the flat list holds it. */
+export interface ModelCategory {
+  id: number | string
+  pid: number | string
+  name?: string
+  [key: string]: unknown
+}

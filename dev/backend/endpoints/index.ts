@@ -2,6 +2,7 @@
 // stops the start-up.
 import type { Endpoint, Route } from '../registry'
 import { accountEndpoints } from './account'
+import { advertEndpoints } from './advert'
 import { chapterEndpoints } from './chapter'
 import { courseEndpoints } from './course'
 import { fileHostRoutes } from './fileHost'
@@ -28,6 +29,7 @@ export const endpoints: readonly Endpoint[] = [
   ...uploadTokenEndpoints, // the token of a photo upload
   ...growthEndpoints, // the course record, the growth tab, the honours
   ...userEndpoints, // the profile, its changes, the latest release
+  ...advertEndpoints, // the adverts of the home and shop tabs
 ]
 
 /** Plain HTTP, outside the protocol. */

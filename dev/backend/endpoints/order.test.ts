@@ -109,3 +109,38 @@ describe('removeOrder', () => {
     expect(await allIds()).toEqual(before)
   })
 })
+
+describe('addOrder', () => {
+  const ADD = 'v1.Order/addOrder'
+
+  it('puts a catalogue course at the top of its label once, with its figures and a teacher', async () => {
+    expect(await allIds(434)).toEqual([])
+    expect((await call(ADD, { course_id: 10048, unique_user_id: user })).error_code).toBe(0)
+    expect((await call(ADD, { course_id: 10048, unique_user_id: user })).error_code).toBe(0)
+    expect(await allIds(434)).toEqual([10048])
+    const entry = (await list({ label: 434 })).data.list[0]
+    expect(entry).toMatchObject({ title: '系统解剖学（高教版）', chapter_total: expect.any(Number) })
+    expect(JSON.parse(entry.teachers)).toHaveLength(1)
+    // Another student's list is untouched.
+    expect(await allIds(434, await login('13800138012'))).toEqual([])
+  })
+
+  it('keeps an enrolled course where it stands and brings a removed one back', async () => {
+    const before = await allIds()
+    await call(ADD, { course_id: before[1], unique_user_id: user })
+    expect(await allIds()).toEqual(before)
+    await call(REMOVE, { course_id: before[1], unique_user_id: user })
+    await call(ADD, { course_id: before[1], unique_user_id: user })
+    expect(await allIds()).toEqual([before[1], before[0], ...before.slice(2)])
+  })
+
+  it.each([
+    [{ course_id: 99999 }, '课程不存在'],
+    [{ course_id: 'x' }, undefined],
+    [{}, undefined],
+  ])('refuses %j', async (params, msg) => {
+    const res = await call(ADD, { unique_user_id: user, ...params })
+    expect(res.error_code).not.toBe(0)
+    if (msg) expect(res.msg).toBe(msg)
+  })
+})

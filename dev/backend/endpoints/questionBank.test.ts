@@ -100,6 +100,11 @@ describe('papers', () => {
 
   it('answers a label without papers with an empty page, and the paper courses of a label', async () => {
     expect((await call('v1.Exam/getList', { label: 999, course_id: '', page: 1, pageSize: 10 })).data).toEqual({ total: 0, list: [] })
+    // The home tab asks by the count alone: the first papers of every label.
+    const latest = await call<{ total: number; list: unknown[] }>('v1.Exam/getList', { pageSize: 4 })
+    expect(latest.data.list).toHaveLength(4)
+    expect(latest.data.total).toBeGreaterThanOrEqual(25)
+    expect((await call('v1.Exam/getList', { pageSize: 4, page: 0 })).error_code).not.toBe(0)
     const courses = await call<{ list: Array<{ title: string; subject_group: unknown[] }> }>('v1.Exam/getCourseList', { label: 433, page: 1, pageSize: 10 })
     expect(courses.data.list[0].subject_group.length).toBeGreaterThan(0)
     expect((await call<{ list: unknown[] }>('v1.Exam/getCourseList', { label: 999, page: 1, pageSize: 10 })).data.list).toEqual([])

@@ -108,7 +108,9 @@ function challengeOf(chapterId: number): number[] | undefined {
 // ---- papers ----
 
 /** The papers of a label, in list order. */
+/** The papers of a label; without one (the home tab), every paper. */
 function papersOf(label: unknown): PaperData[] {
+  if (label === undefined) return allPapers()
   return allPapers().filter((p) => String(p.label) === String(label))
 }
 
@@ -118,8 +120,9 @@ function paperView(paper: PaperData) {
   return { id: paper.id, name: paper.name, people_num: paper.people_num + submitted, label_list: [...paper.label_list], rel_data: [...paper.rel_data] }
 }
 
+/** `page` may be left out (the home tab asks for the first papers by `pageSize` alone). */
 function pageOf(params: Params) {
-  const page = requireInt(params, 'page', 1)
+  const page = params.page === undefined ? 1 : requireInt(params, 'page', 1)
   const pageSize = requireInt(params, 'pageSize', 1)
   return { from: (page - 1) * pageSize, to: page * pageSize }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webViewUrl } from './safeUrl'
+import { webViewUrl } from '@/utils/safeUrl'
 
 describe('webViewUrl', () => {
   it.each([
