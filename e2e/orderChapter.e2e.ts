@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSignedIn, pageCalls, pushRoute, screenshot, stackRoutes, topPage, type Phone } from './harness'
+import { openSignedIn, pageCalls, screenshot, stackRoutes, topPage, type Phone } from './harness'
 import { openFirstCourse, usePhones } from './roads'
 
 // The course chapter page in landscape, reached from the study list: the tree, the switcher, the
-// picker, the resources, a lesson played to its end and a chapter test.
+// picker, the resources, a lesson played to its end and a chapter test. Its free-course mode is
+// reached from a course detail (free.e2e.ts).
 
 const withPhone = usePhones({ landscape: true })
 
@@ -173,23 +174,5 @@ describe('course chapter page', () => {
       await expect.poll(() => hook(page, 'test-tag').innerText()).toBe('33%')
       expect(await hook(page, 'test-stars').getAttribute('data-stars')).toBe('1')
       await expect.poll(() => page.evaluate(() => window.innerWidth > window.innerHeight)).toBe(true)
-    }))
-
-  // The free-course openers (home and shop tabs) are not built yet: the page is pushed.
-  it('in free-course mode offers the free courses and no subject line', () =>
-    withPhone(async (phone) => {
-      const { page } = phone
-      const likes = pageCalls(page, 'v1.Course/getCourseLike')
-      await openSignedIn(phone)
-      await pushRoute(page, '/orderChapter', { id: 10047, title: '系统解剖学实验指导', free: 1 })
-      await expect.poll(() => rowTexts(page, 'chapter-row')).toContain('1-实验一 骨学实验')
-      expect(await hook(page, 'chapter-subject').count()).toBe(0)
-      await expect.poll(() => likes.length).toBe(1)
-      expect(likes[0]).toEqual({ pageSize: 19 })
-      await hook(page, 'chapter-title-row').tap()
-      const cards = page.locator('[data-test="course-switcher"] [data-test="switcher-card"]')
-      await expect.poll(() => cards.count()).toBeGreaterThan(1)
-      expect(await cards.count()).toBeLessThanOrEqual(19)
-      expect(await page.locator('[data-course-id="10047"] [data-test="switcher-learning"]').count()).toBe(1)
     }))
 })

@@ -185,3 +185,35 @@ export function addStudyStart(userId: string, start: Omit<StudyStart, 'at'>): vo
   mine.push({ ...start, at: Date.now() })
   starts().set(userId, mine)
 }
+
+/** A lesson of some course's tree, with where it sits. */
+export interface LessonEntry {
+  course_id: number
+  course_title: string
+  /** The node that holds it: a section, or a chapter without sections. */
+  chapter_id: number
+  chapter_name: string
+  resource_id: number
+  name: string
+  /** The video static/sample/lesson-<video>.mp4. */
+  video: string
+}
+
+/** Every lesson of every course, course by course in the courses' order, each along its tree. */
+export function allLessons(): LessonEntry[] {
+  return courseRows.flatMap((course) =>
+    (trees.get(course.id) ?? []).flatMap((node) =>
+      node.resources
+        .filter((r) => r.lesson)
+        .map((r) => ({
+          course_id: course.id,
+          course_title: course.title,
+          chapter_id: node.id,
+          chapter_name: node.name,
+          resource_id: r.id,
+          name: r.name,
+          video: r.lesson as string,
+        })),
+    ),
+  )
+}

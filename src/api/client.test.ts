@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Aes } from '@/utils/aes'
+import { XHttp, buildEnvelope } from '@/utils/request'
 import { Tools } from '@/utils/tools'
 import { call, callAsUser, callShared, endpoint } from './client'
 import { deferred, failed, ok, useFakeBackend } from '@test/fakeBackend'
@@ -31,6 +33,14 @@ describe('api client', () => {
     const backend = useFakeBackend({}, ok())
     await call('v1.x/y')
     expect(backend.calls).toEqual([{ path: 'v1.x/y', params: {} }])
+  })
+
+  it('sends no map at all when given null, so the encrypted data is the JSON null', async () => {
+    const send = vi.spyOn(XHttp, 'send').mockResolvedValue({ kind: 'ok', data: [] })
+    await call('v1.x/y', null)
+    expect(send).toHaveBeenCalledWith('v1.x/y', { data: null })
+    expect(new Aes().decrypt(buildEnvelope(null).data)).toBe('null')
+    send.mockRestore()
   })
 
   it('shares one call between callers that ask the same while it is on its way, and asks again afterwards', async () => {

@@ -20,7 +20,8 @@ export function endpoint(module: string, action: string, version: ApiVersion = '
   return `${version}.${module}/${action}`
 }
 
-export function call<T>(name: string, params: Params = {}): Promise<ApiResult<T>> {
+/** `params` null sends no parameter map: the encrypted data is the JSON null. */
+export function call<T>(name: string, params: Params | null = {}): Promise<ApiResult<T>> {
   return XHttp.send<T>(name, { data: params })
 }
 

@@ -1,3 +1,5 @@
+import type { ListPage } from '@/types/app'
+import type { MaterialFile } from '@/types/catalogue'
 import type { CourseChapter, CourseInfo, CourseLabel, CourseResource, StudyStart } from '@/types/course'
 import type { LessonLaunch } from '@/types/study'
 import { call, callAsUser, callShared, endpoint } from './client'
@@ -84,3 +86,23 @@ export const updateStudyRecord = (record: StudyRecord) =>
     if (res.kind === 'ok') for (const listener of [...recordListeners]) listener(record)
     return res
   })
+
+// The free courses and the course materials (no user id).
+
+/** One page of the free courses. */
+export const getFreeList = (page: number, pageSize: number) =>
+  call<ListPage<CourseInfo>>(endpoint('Course', 'getList'), { page, is_pay: 0, is_vip: 0, pageSize })
+
+/** The first ten courses that carry material files. */
+export const getMaterialList = () => call<ListPage<CourseInfo>>(endpoint('Course', 'getList'), { res_number: 1, page: 1, pageSize: 10, audiences: 10 })
+
+/** How a course's material files are sorted: by downloads or by upload ("id"). */
+export type MaterialSortField = 'downloads' | 'id'
+export type SortOrder = 'asc' | 'desc'
+
+/** One page of a course's material files. */
+export const getZResourceByCourseId = (courseId: number, field: MaterialSortField, order: SortOrder, page: number, pageSize: number) =>
+  call<ListPage<MaterialFile>>(endpoint('Course', 'getZResourceByCourseId'), { field, order, course_id: courseId, page, pageSize })
+
+/** Counts one download of a material file; the answer carries nothing to read. */
+export const setResourceDownloads = (id: number) => call<unknown>(endpoint('Course', 'setResourceDownloads'), { id })

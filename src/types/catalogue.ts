@@ -8,6 +8,38 @@ export interface CourseDetailLaunch {
   free: 0 | 1
 }
 
+/** A course of the catalogue as "v1.Mall/getCourseDetail" answers it. */
+export interface CourseDetail {
+  id?: number
+  title?: string
+  /** The cover's address, possibly empty. */
+  cover_s?: string
+  /** A date and a time separated by a blank. */
+  create_time?: string
+  studentNum?: number
+  /** JSON text of a list of teachers. */
+  teachers?: unknown
+  /** The introduction, HTML. */
+  about?: string
+  /** 1 for a course of the ordinary mode; read to open its chapters. */
+  is_vip?: unknown
+  [key: string]: unknown
+}
+
+/** A material file of a course, as "v1.Course/getZResourceByCourseId" lists it. */
+export interface MaterialFile {
+  id: number
+  name?: string
+  /** "word", "image", "pdf", "ppt", "excel", or another kind. */
+  mime?: string
+  /** The file's address. */
+  path?: string
+  downloads?: number
+  /** JSON text of a list of teachers: the first is the uploader. */
+  teachers?: unknown
+  [key: string]: unknown
+}
+
 /** The arguments of "/search". */
 export interface SearchLaunch {
   /** As typed, not trimmed. */

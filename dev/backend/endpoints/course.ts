@@ -51,6 +51,16 @@ export function coursesOf(label: unknown, audiences: unknown): CourseRecord[] {
   )
 }
 
+/** A label of the tree, by id. */
+export function labelById(id: number): LabelRecord | undefined {
+  return labels.find((l) => l.id === id)
+}
+
+/** The labels directly under a label, in list order. */
+export function childLabelsOf(id: number): LabelRecord[] {
+  return labels.filter((l) => l.pid === id)
+}
+
 /** Every course record, listed or not, by id. */
 export function courseRecordById(id: number): CourseRecord | undefined {
   return courses.find((c) => c.id === id)

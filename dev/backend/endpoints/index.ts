@@ -6,10 +6,15 @@ import { advertEndpoints } from './advert'
 import { chapterEndpoints } from './chapter'
 import { courseEndpoints } from './course'
 import { fileHostRoutes } from './fileHost'
+import { freeEndpoints } from './free'
 import { growthEndpoints } from './growth'
+import { mallEndpoints } from './mall'
+import { modelEndpoints } from './model'
 import { orderEndpoints } from './order'
 import { practiceEndpoints } from './practice'
 import { questionBankEndpoints } from './questionBank'
+import { rmdRoutes } from './rmd'
+import { searchEndpoints } from './search'
 import { studyEndpoints } from './study'
 import { subjectEndpoints } from './subject'
 import { uploadRoutes } from './upload'
@@ -30,10 +35,15 @@ export const endpoints: readonly Endpoint[] = [
   ...growthEndpoints, // the course record, the growth tab, the honours
   ...userEndpoints, // the profile, its changes, the latest release
   ...advertEndpoints, // the adverts of the home and shop tabs
+  ...mallEndpoints, // the shop: the courses of a level-2 label
+  ...freeEndpoints, // free courses, material files and their downloads, the course detail
+  ...searchEndpoints, // the lesson search: hot searches, lessons found by name
+  ...modelEndpoints, // the 3D model catalogue: categories, models
 ]
 
 /** Plain HTTP, outside the protocol. */
 export const routes: readonly Route[] = [
   ...uploadRoutes, // POST /upload
   ...fileHostRoutes, // GET /files/<name>
+  ...rmdRoutes, // GET /rmd/doc/<id>: the Markdown reader's documents
 ]
