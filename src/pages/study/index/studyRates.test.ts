@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeTeachers, fillWidth, rateOf, taskKind, toOrderView, toTaskView } from './studyRates'
+import { fillWidth, rateOf, taskKind, toOrderView, toTaskView } from './studyRates'
 
 describe('study rates', () => {
   it.each([
@@ -24,16 +24,6 @@ describe('study rates', () => {
     [Number.NaN, '0%'],
   ])('a rate of %s fills %s of the track', (rate, width) => {
     expect(fillWidth(rate)).toBe(width)
-  })
-
-  it.each([
-    ['JSON text', '[{"name":"王建华","avatar":"a.png"}]', [{ name: '王建华', avatar: 'a.png' }]],
-    ['a list already', [{ name: '李雪梅' }], [{ name: '李雪梅' }]],
-    ['broken text', '[{"name":', []],
-    ['text of no list', '{"name":"x"}', []],
-    ['nothing', undefined, []],
-  ])('teachers from %s', (_name, value, teachers) => {
-    expect(decodeTeachers(value)).toEqual(teachers)
   })
 
   it('completes an entry and a task on arrival', () => {

@@ -1,5 +1,6 @@
 import { Tools } from '@/utils/tools'
-import type { StudyOrder, StudyOrderView, StudyTask, StudyTaskView, TeacherInfo } from '@/types/study'
+import { decodeTeachers } from '@/utils/teachers'
+import type { StudyOrder, StudyOrderView, StudyTask, StudyTaskView } from '@/types/study'
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
@@ -8,19 +9,6 @@ export const rateOf = (part: unknown, whole: unknown): number => Tools.percent(n
 
 /** The width of a bar's fill: the rate held inside its track. */
 export const fillWidth = (rate: number): string => `${Math.min(100, Math.max(0, Number.isFinite(rate) ? rate : 0))}%`
-
-/** `teachers` arrives as JSON text; text that is not a list gives no teachers. */
-export function decodeTeachers(value: unknown): TeacherInfo[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    try {
-      list = Tools.jsonParse(value)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(list) ? list.filter((t): t is TeacherInfo => typeof t === 'object' && t !== null) : []
-}
 
 export function toOrderView(order: StudyOrder): StudyOrderView {
   return {
