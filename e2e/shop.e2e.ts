@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { apiCall, openSignedIn, pageCalls, readStore, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { usePhones } from './roads'
+
+// The shop tab, reached by tapping "商城" from the frame: the nickname, the adverts, the label tabs and
+// side menu, the grouped courses, and a course that enrols, becomes the chosen course and opens its chapters.
+
+const COURSES = 'v1.Mall/getCourseList'
+const ADD_ORDER = 'v1.Order/addOrder'
+
+// Every orientation lock the app asks for, in order.
+const withPhone = usePhones({
+  prepare: (phone) =>
+    phone.context.addInitScript(() => {
+      const locks: string[] = []
+      Object.assign(window, { __locks: locks })
+      const proto = ScreenOrientation.prototype as unknown as { lock: (kind: string) => Promise<void> }
+      proto.lock = (kind: string) => {
+        locks.push(kind)
+        return Promise.resolve()
+      }
+    }),
+})
+
+interface Label {
+  id: number
+  pid: number
+  name: string
+}
+interface Course {
+  id: number
+  title: string
+  label: number
+}
+
+const locks = (page: Page) => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.slice())
+const shop = (page: Page) => page.locator('[data-route="/"] .shop-page')
+const tabTexts = (page: Page) => shop(page).locator('.shop-scroll__tab').allInnerTexts()
+const entryTexts = (page: Page) => shop(page).locator('.shop-scroll__entry').allInnerTexts()
+const activeEntry = (page: Page) => shop(page).locator('.shop-scroll__entry.is-active').innerText()
+const groupNames = (page: Page) => shop(page).locator('.shop-scroll__group-name').allInnerTexts()
+const courseTitles = (page: Page) => shop(page).locator('.shop-scroll__title').allInnerTexts()
+
+/** Signs in and taps "商城" in the bottom bar; waits for the shop tab. */
+async function openShopTab(phone: Phone) {
+  const signed = await openSignedIn(phone)
+  await phone.page.locator('[data-route="/"] .bottom-nav__item:nth-of-type(1)').tap()
+  await shop(phone.page).waitFor()
+  return signed
+}
+
+/** A finger drag between two points, coming to rest before it lifts. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  let clock = Date.now() / 1000
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>, after = 0.016) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (clock = Math.max(clock + after, Date.now() / 1000)) })
+  await touch('touchStart', [from])
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }])
+  await touch('touchMove', [to], 0.2)
+  await touch('touchEnd', [], 0)
+  await cdp.detach()
+}
+
+/** The advert in view: the one whose picture's left edge is the carousel's. */
+async function shownAdvert(page: Page): Promise<string | null> {
+  return shop(page)
+    .locator('.shop-top__ad')
+    .evaluateAll((items) => {
+      const box = items[0]?.parentElement?.parentElement?.getBoundingClientRect()
+      const shown = items.find((el) => Math.abs(el.getBoundingClientRect().left - (box?.left ?? 0)) < 2)
+      return shown?.querySelector('img')?.getAttribute('src') ?? null
+    })
+}
+
+async function swipeAdverts(page: Page) {
+  const box = (await shop(page).locator('[data-test="shop-ads"]').boundingBox())!
+  const y = box.y + box.height / 2
+  await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.2, y })
+  await settled(page)
+}
+
+describe('shop tab', () => {
+  it('shows the nickname and the turning adverts; an advert opens its page', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      const ads = (await apiCall<Array<{ name: string; cover: string; path: string }>>('v1.index/getAdvertList', { position: 'shop' })).data
+      expect(ads).toHaveLength(2)
+      const { userId } = await openShopTab(phone)
+      const me = (await apiCall<{ nickname: string }>('v1.user/getMyInfo', { unique_user_id: userId })).data
+      await expect.poll(() => shop(page).locator('[data-test="nickname"]').innerText()).toBe(me.nickname)
+
+      // One advert per view, 12 in from the edge, 62 under the top, 132 high, no indicator.
+      const carousel = shop(page).locator('[data-test="shop-ads"]')
+      const box = (await carousel.boundingBox())!
+      expect([box.x, box.y, box.width, box.height]).toEqual([12, 62, 390 - 24, 132])
+      expect(await shop(page).locator('.van-swipe__indicators').count()).toBe(0)
+      expect(await shop(page).locator('.shop-top').evaluate((el) => el.getBoundingClientRect().height)).toBe(240)
+      await expect.poll(() => shownAdvert(page)).toBe(ads[0].cover)
+
+      // It stays put by itself; a swipe turns it, and past the last it comes round to the first.
+      await page.waitForTimeout(3500)
+      expect(await shownAdvert(page)).toBe(ads[0].cover)
+      await swipeAdverts(page)
+      await expect.poll(() => shownAdvert(page)).toBe(ads[1].cover)
+      await screenshot(page, 'shop-portrait-advert')
+      await swipeAdverts(page)
+      await expect.poll(() => shownAdvert(page)).toBe(ads[0].cover)
+
+      await carousel.tap()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/webAgree'])
+      expect(await topPage(page).locator('iframe').getAttribute('src')).toBe(ads[0].path)
+      await topPage(page).getByText(ads[0].name).first().waitFor()
+    }))
+
+  it('lists the label tree’s courses by tab, side entry and group; a course enrols, is chosen and opens its chapters', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      const courses = pageCalls(page, COURSES)
+      const orders = pageCalls(page, ADD_ORDER)
+      const labels = (await apiCall<Label[]>('v1.Course/getCourseLabelList', {})).data
+      const under = (id: number) => labels.filter((l) => l.pid === id)
+      const config = (await apiCall<{ mall_tip: string }>('v1.index/getConfig', {})).data
+      const { userId } = await openShopTab(phone)
+
+      // The first tab and its first side entry: 系统解剖学, grouped under 人卫版 and 高教版.
+      await expect.poll(() => tabTexts(page)).toEqual(under(0).map((l) => l.name))
+      expect(await entryTexts(page)).toEqual(under(177).map((l) => l.name))
+      await expect.poll(() => groupNames(page)).toEqual(['人卫版', '高教版'])
+      expect(courses).toEqual([{ label: 427 }])
+      const anatomy = (await apiCall<{ list: Course[] }>(COURSES, { label: 427 })).data.list
+      expect(await courseTitles(page)).toEqual(anatomy.map((c) => c.title))
+      const tips = await shop(page).locator('[data-test="mall-tip"]').allInnerTexts()
+      expect(new Set(tips)).toEqual(new Set([config.mall_tip]))
+      expect(await shop(page).locator('.shop-scroll__go').first().innerText()).toBe('去学习')
+      await screenshot(page, 'shop-portrait')
+
+      // A side entry: 生理学 has a level-3 label without courses, which takes no space.
+      await shop(page).locator('.shop-scroll__entry', { hasText: '生理学' }).tap()
+      await expect.poll(() => courses.at(-1)).toEqual({ label: 429 })
+      await expect.poll(() => groupNames(page)).toEqual(['人卫版', '高教版'])
+      expect(under(429).map((l) => l.name)).toContain('协和版')
+      await screenshot(page, 'shop-portrait-physiology')
+
+      // Another tab, then the selected tab again: asked again, from its first side entry.
+      await shop(page).locator('.shop-scroll__tab', { hasText: '临床医学' }).tap()
+      await expect.poll(() => courses.at(-1)).toEqual({ label: 441 })
+      await expect.poll(() => activeEntry(page)).toBe('内科学')
+      await shop(page).locator('.shop-scroll__entry', { hasText: '外科学' }).tap()
+      await expect.poll(() => courses.at(-1)).toEqual({ label: 442 })
+      await shop(page).locator('.shop-scroll__tab', { hasText: '临床医学' }).tap()
+      await expect.poll(() => courses.at(-1)).toEqual({ label: 441 })
+      expect(courses).toHaveLength(5)
+      await expect.poll(() => activeEntry(page)).toBe('内科学')
+      await shop(page).locator('.shop-scroll__entry', { hasText: '内科学' }).tap()
+      await page.waitForTimeout(300)
+      expect(courses).toHaveLength(5)
+
+      // Back to 基础医学: a course of 高教版 enrols, becomes the chosen course and opens its chapter page.
+      await shop(page).locator('.shop-scroll__tab', { hasText: '基础医学' }).tap()
+      await expect.poll(() => groupNames(page)).toEqual(['人卫版', '高教版'])
+      const target = anatomy.find((c) => c.label === 434)!
+      const before = (await locks(page)).length
+      await shop(page).locator('[data-test="shop-course"]', { hasText: target.title }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
+      expect(orders).toEqual([{ course_id: target.id, unique_user_id: userId }])
+      const chosen = (await readStore(page, 'appSelect')) as Record<string, { id: number; name: string; children: Course[] }>
+      expect(Object.keys(chosen)).toEqual(['one', 'two', 'three'])
+      expect([chosen.one.id, chosen.two.id, chosen.three.id, chosen.three.name]).toEqual([177, 427, 434, '高教版'])
+      expect(chosen.three.children.map((c) => c.id)).toEqual([target.id])
+      await expect.poll(async () => (await locks(page)).slice(before)).toEqual(['landscape'])
+      await topPage(page).getByText(target.title).first().waitFor()
+      await topPage(page).getByRole('button', { name: '返回' }).first().tap()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/'])
+      await expect.poll(async () => (await locks(page)).at(-1)).toBe('portrait')
+
+      // The study tab follows the chosen course: the enrolled course heads its list.
+      await page.locator('[data-route="/"] .bottom-nav__item:nth-of-type(3)').tap()
+      await expect.poll(() => page.locator('[data-test="order-card"] h2').first().innerText()).toBe(target.title)
+    }))
+
+  it('at a tablet width the header is 318 high and the adverts 210', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      await page.setViewportSize({ width: 600, height: 960 })
+      await openShopTab(phone)
+      const carousel = shop(page).locator('[data-test="shop-ads"]')
+      await carousel.waitFor()
+      await expect.poll(() => shop(page).locator('.shop-scroll__title').count()).toBeGreaterThan(0)
+      expect(await shop(page).locator('.shop-top').evaluate((el) => el.getBoundingClientRect().height)).toBe(318)
+      const box = (await carousel.boundingBox())!
+      expect([box.x, box.width, box.height]).toEqual([12, 600 - 24, 210])
+      await screenshot(page, 'shop-tablet')
+    }))
+})
