@@ -43,6 +43,10 @@ const BUDGET = {
   growChartsKB: 200,
   growChartsInFirstScreen: 0,
   growDrawnMs: 500,
+  homeDrawnMs: 500,
+  homeTurnLongTaskMs: 50,
+  // Carousels turn at 60 frames a second: no task of 50 ms or more while one turns.
+  shopTurnLongTaskMs: 50,
 }
 
 interface Row {
@@ -519,7 +523,7 @@ async function benchStudyTab(browser: Browser): Promise<void> {
 
 // ---- the production build: the growth tab, reached by the frame's bottom bar ----
 
-const GROW_OPENS = 3
+const GROW_OPENS = 5
 
 /** The growth tab: its chart code's size and place, and its answer to the charts drawn. */
 async function benchGrowTab(browser: Browser): Promise<void> {
@@ -570,14 +574,171 @@ async function benchGrowTab(browser: Browser): Promise<void> {
   console.log(`    (opens: ${drawn.map(Math.round).join(', ')} ms)`)
 }
 
-// BENCH_ONLY=grow,study runs only those parts (first, study, grow, exam, seek); all by default.
+// ---- the production build: the home tab, reached by the frame's bottom bar ----
+
+const HOME_OPENS = 3
+/** The home tab's answers: the course list, the adverts and the papers. */
+const HOME_ANSWERS = ['getProgressList', 'getAdvertList', 'v1.Exam/getList']
+/** Automatic advert turns watched (one every 3 s), and swipes of the course fan. */
+const HOME_AD_TURNS = 2
+const HOME_FAN_SWIPES = 4
+
+/** Taps "首页" on a signed-in, slowed phone; resolves once the frame shows the courses, the adverts and the papers. */
+async function openHome(browser: Browser, mobile: string) {
+  const phone = await slowSignedInPhone(browser, mobile)
+  const { page } = phone
+  await page.goto(APP_URL)
+  await skipPoster(page)
+  await page.locator('[data-route="/"] .bottom-nav').waitFor()
+  await page.waitForLoadState('networkidle')
+  await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(2)'))
+  const ready = await page.waitForFunction(
+    () => {
+      const root = document.querySelector('[data-route="/"] .home-page')
+      const courses = root?.querySelector('.fan-carousel__page') && root.querySelector('[data-test="progress-pill"]')?.textContent?.startsWith('学习进度')
+      const adverts = root?.querySelector('.home-ad .ad-carousel__page--current')
+      const papers = (root?.querySelectorAll('[data-test="paper-row"]').length ?? 0) > 0
+      return courses && adverts && papers ? performance.now() : 0
+    },
+    null,
+    { polling: 'raf' },
+  )
+  return { ...phone, readyAt: Number(await ready.jsonValue()) }
+}
+
+/** Starts recording long tasks and the gaps between frames; `stop` gives the longest of each since the start. */
+async function watchFrames(page: Page): Promise<{ stop: () => Promise<{ longest: number; gap: number; frames: number; ms: number }> }> {
+  // A script text: the bundler's helpers for named functions do not exist in the page.
+  await page.evaluate(`(() => {
+    const watch = { long: [], gaps: [], on: true, from: performance.now() }
+    window.__watch = watch
+    new PerformanceObserver((list) => { if (watch.on) watch.long.push(...list.getEntries().map((e) => e.duration)) }).observe({ type: 'longtask' })
+    let last = performance.now()
+    const frame = (now) => {
+      if (!watch.on) return
+      watch.gaps.push(now - last)
+      last = now
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })()`)
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        const w = (window as unknown as { __watch: { long: number[]; gaps: number[]; on: boolean; from: number } }).__watch
+        w.on = false
+        return { longest: Math.max(0, ...w.long), gap: Math.max(0, ...w.gaps), frames: w.gaps.length, ms: performance.now() - w.from }
+      }),
+  }
+}
+
+/** A finger's swipe of `dx` at height `y`, from near the right edge of `box`, in ten moves a frame apart. */
+async function swipe(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, y: number, dx: number): Promise<void> {
+  const x0 = box.x + box.width * 0.92
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', x0)
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', x0 + (dx * i) / 10)
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await touch('touchEnd')
+}
+
+/** The home tab: its answers to its blocks drawn, and the long tasks while its carousels turn. */
+async function benchHomeTab(browser: Browser): Promise<void> {
+  const drawn: number[] = []
+  for (let i = 0; i < HOME_OPENS; i++) {
+    const { page, context, readyAt } = await openHome(browser, `1390000983${i}`)
+    const arrivedAt = await page.evaluate((names) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const ends = names.map((n) => entries.find((e) => e.name.includes(n))?.responseEnd ?? Number.NaN)
+      return Math.max(...ends)
+    }, HOME_ANSWERS)
+    drawn.push(readyAt - arrivedAt)
+    await context.close()
+  }
+
+  // One phone: the adverts turn by themselves, then the course fan is swiped by a finger.
+  const { page, context, cdp } = await openHome(browser, '13900009839')
+  await page.waitForTimeout(800)
+  await page.locator('[data-route="/"] .home-ad').scrollIntoViewIfNeeded()
+  const adWatch = await watchFrames(page)
+  const firstTurn = await page.locator('[data-route="/"] .ad-carousel').getAttribute('data-current')
+  await page.waitForTimeout(HOME_AD_TURNS * 3000 + 500)
+  const adTurns = await adWatch.stop()
+  const lastTurn = await page.locator('[data-route="/"] .ad-carousel').getAttribute('data-current')
+  if (firstTurn === lastTurn) throw new Error('the adverts did not turn')
+
+  await page.locator('[data-route="/"] .home-page').evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(400)
+  const fan = await boxOf(page, '[data-route="/"] .home-page .fan-carousel')
+  const before = await page.locator('[data-route="/"] [data-test="progress-pill"]').innerText()
+  const fanWatch = await watchFrames(page)
+  for (let i = 0; i < HOME_FAN_SWIPES; i++) {
+    await swipe(cdp, fan, fan.y + 40, -fan.width * 0.2)
+    await page.waitForTimeout(450)
+  }
+  const fanTurns = await fanWatch.stop()
+  const after = await page.locator('[data-route="/"] [data-test="progress-pill"]').innerText()
+  await context.close()
+  if (before === after) throw new Error('the course fan did not turn')
+
+  const fps = (w: { frames: number; ms: number }) => (w.frames / w.ms) * 1000
+  console.log(`Home tab, production build, ${CPU_SLOWDOWN}x CPU slowdown, reached by a tap on "首页":`)
+  report({ label: `last of the courses, adverts and papers arrived to all three drawn, median of ${HOME_OPENS} opens`, value: median(drawn), unit: 'ms', budget: BUDGET.homeDrawnMs })
+  report({ label: `longest task while the adverts turn by themselves (${HOME_AD_TURNS} turns; 0: none over 50 ms)`, value: adTurns.longest, unit: 'ms', budget: BUDGET.homeTurnLongTaskMs })
+  report({ label: `longest task while the course fan is swiped by a finger (${HOME_FAN_SWIPES} swipes; 0: none over 50 ms)`, value: fanTurns.longest, unit: 'ms', budget: BUDGET.homeTurnLongTaskMs })
+  console.log(
+    `    (opens: ${drawn.map(Math.round).join(', ')} ms; adverts: ${fps(adTurns).toFixed(0)} frames a second, longest frame gap ${adTurns.gap.toFixed(0)} ms; fan: ${fps(fanTurns).toFixed(0)} frames a second, longest frame gap ${fanTurns.gap.toFixed(0)} ms)`,
+  )
+}
+
+// ---- the production build: the shop tab, reached by the frame's bottom bar ----
+
+const SHOP_AD_SWIPES = 4
+
+/** The shop tab: the long tasks while its advert carousel is swiped by a finger. */
+async function benchShopTab(browser: Browser): Promise<void> {
+  const phone = await slowSignedInPhone(browser, '13900009849')
+  const { page, context, cdp } = phone
+  try {
+    await page.goto(APP_URL)
+    await skipPoster(page)
+    await page.locator('[data-route="/"] .bottom-nav').waitFor()
+    await page.waitForLoadState('networkidle')
+    await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(1)'))
+    await page.locator('[data-route="/"] .shop-top__ad').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(800)
+    const ads = await boxOf(page, '[data-route="/"] [data-test="shop-ads"]')
+    const track = page.locator('[data-route="/"] [data-test="shop-ads"] .van-swipe__track')
+    const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    const offsets = [await offset()]
+    const watch = await watchFrames(page)
+    for (let i = 0; i < SHOP_AD_SWIPES; i++) {
+      await swipe(cdp, ads, ads.y + ads.height / 2, -ads.width * 0.6)
+      await page.waitForTimeout(600)
+      offsets.push(await offset())
+    }
+    const turns = await watch.stop()
+    if (new Set(offsets).size < 2) throw new Error('the shop adverts did not turn')
+    const fps = (w: { frames: number; ms: number }) => (w.frames / w.ms) * 1000
+    console.log(`Shop tab, production build, ${CPU_SLOWDOWN}x CPU slowdown, reached by a tap on "商城":`)
+    report({ label: `longest task while the adverts are swiped by a finger (${SHOP_AD_SWIPES} swipes; 0: none over 50 ms)`, value: turns.longest, unit: 'ms', budget: BUDGET.shopTurnLongTaskMs })
+    console.log(`    (${fps(turns).toFixed(0)} frames a second, longest frame gap ${turns.gap.toFixed(0)} ms)`)
+  } finally {
+    await context.close()
+  }
+}
+
+// BENCH_ONLY=grow,study runs only those parts (first, study, grow, home, shop, exam, seek); all by default.
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
 const wanted = (part: string) => ONLY.size === 0 || ONLY.has(part)
 
 async function main() {
   process.env.PORT = String(BACKEND_PORT)
   process.env.PUBLIC_BASE_URL = BACKEND_URL
-  const prod = wanted('first') || wanted('study') || wanted('grow')
+  const prod = wanted('first') || wanted('study') || wanted('grow') || wanted('home') || wanted('shop')
   const test = wanted('exam') || wanted('seek')
   if (prod) await buildApp(PROD_DIR, false)
   if (test) await buildApp(TEST_DIR, true)
@@ -591,6 +752,8 @@ async function main() {
         if (wanted('first')) await benchFirstScreen(browser)
         if (wanted('study')) await benchStudyTab(browser)
         if (wanted('grow')) await benchGrowTab(browser)
+        if (wanted('home')) await benchHomeTab(browser)
+        if (wanted('shop')) await benchShopTab(browser)
       } finally {
         await close()
       }

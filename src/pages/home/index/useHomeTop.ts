@@ -1,0 +1,63 @@
+import { ref, shallowRef } from 'vue'
+import * as courseApi from '@/api/course'
+import { useSelectCourse } from '@/components/selectCourse/useSelectCourse'
+import { useLatest, STALE } from '@/composables/useLatest'
+import { useOpenCourse } from '@/composables/useOpenCourse'
+import type { CourseInfo, CourseSelection } from '@/types/course'
+import { Nav } from '@/utils/nav'
+
+/** The pill under the header: the current course's lessons done, or none. */
+export function progressText(course: CourseInfo | undefined): string {
+  if (!course) return '暂无学习进度'
+  return `学习进度：${course.chapter_complete ?? 0}/${course.chapter_total ?? 0}节课`
+}
+
+/**
+ * The home header's state: the search keyword, the picker and the courses of its label,
+ * the course in the centre. Each choice in the picker empties the list and asks again;
+ * only the answer for the latest choice becomes the list.
+ */
+export function useHomeTop() {
+  const keyword = ref('')
+  const courseList = shallowRef<CourseInfo[]>([])
+  const currentIndex = ref(0)
+  const labelName = ref('')
+  const latest = useLatest()
+  const { openCourse } = useOpenCourse()
+
+  async function _loadCourseList(label: number | string) {
+    const res = await latest.run(() => courseApi.getProgressList(label))
+    if (res === STALE) return
+    if (res.kind === 'ok' && Array.isArray(res.data)) courseList.value = res.data
+  }
+
+  function onSelect(selection: CourseSelection) {
+    courseList.value = []
+    currentIndex.value = 0
+    labelName.value = String(selection.three?.name ?? '')
+    void _loadCourseList(selection.three?.id)
+  }
+
+  // Calls back at once with the stored choice (or the default), so the first load starts here.
+  const selectCourse = useSelectCourse(onSelect)
+
+  /** Run by the magnifier and by the keyboard's search key; the keyword travels as typed. */
+  function handleGoSearch() {
+    if (keyword.value.trim() === '') return
+    void Nav.push('/search', { keyword: keyword.value })
+  }
+
+  function onIndexChanged(index: number) {
+    currentIndex.value = index
+  }
+
+  const handleGoChapter = (course: CourseInfo) => openCourse(course)
+
+  /** The centre cover: the current course, nothing while the list is empty. */
+  function handleCentreTap() {
+    const course = courseList.value[currentIndex.value]
+    if (course) void handleGoChapter(course)
+  }
+
+  return { keyword, courseList, currentIndex, labelName, selectCourse, handleGoSearch, onIndexChanged, handleGoChapter, handleCentreTap }
+}
