@@ -4,12 +4,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compileOnLoad } from './scripts/lib/compileOnLoad'
 import { dropVantIconFont } from './scripts/lib/dropVantIconFont'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   // The app and Vant are written with setup functions only, so Vue's options API is left out of the bundle.
-  plugins: [dropVantIconFont(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  // The chart code is all run at the growth tab's first drawing: it is compiled as it loads.
+  plugins: [compileOnLoad(['echarts']), dropVantIconFont(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   base: './',
   // The installed version where no native package information exists (a browser).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

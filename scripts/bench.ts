@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { build, preview } from 'vite'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL, apiCall, launchBrowser, newPhone, seedStore } from '../test/browser'
+import { COMPILE_HINT } from './lib/compileOnLoad'
 
 // BENCH_OUT_DIR lets two benches run side by side.
 const PROD_DIR = process.env.BENCH_OUT_DIR ?? 'dist-bench'
@@ -566,6 +567,7 @@ async function benchGrowTab(browser: Browser): Promise<void> {
   const chunks = [...afterTab].filter((path) => /\/echarts-[\w-]+\.js$/.test(path))
   if (chunks.length !== 1) throw new Error(`expected one chart chunk after the tap, found: ${chunks.join(', ') || 'none'}`)
   const text = readFileSync(join(PROD_DIR, chunks[0].replace(/^\//, '')))
+  if (!text.toString('utf8').startsWith(COMPILE_HINT)) throw new Error(`the chart chunk lacks the compile hint: ${chunks[0]}`)
   const kinds = ['radar', 'bar', 'line', 'pie', 'scatter', 'map', 'gauge', 'candlestick'].filter((k) => text.includes(`series.${k}`))
   console.log(`Growth tab, production build, ${CPU_SLOWDOWN}x CPU slowdown, reached by a tap on "成长":`)
   report({ label: `chart code ${chunks[0]} gzipped (series: ${kinds.join(', ')})`, value: gzipSync(text).length / 1024, unit: 'KB', budget: BUDGET.growChartsKB, digits: 1 })

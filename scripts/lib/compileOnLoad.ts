@@ -1,0 +1,18 @@
+import type { Plugin } from 'vite'
+
+// Chromium's compile hint: a script that starts with this comment is compiled whole while it loads,
+// on a background thread, instead of function by function on the main thread at first use.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** Puts the compile hint at the top of the named chunks, after minification (which drops comments). */
+export function compileOnLoad(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'compile-on-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && chunkNames.includes(file.name)) file.code = `${COMPILE_HINT}\n${file.code}`
+      }
+    },
+  }
+}
