@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageCalls, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
 import { openHomeTab, usePhones } from './roads'
 
 // The free courses and the materials, from the home tab's tile: the free grid pages, a course's
@@ -10,23 +10,9 @@ const LIST = 'v1.Course/getList'
 const FILES = 'v1.Course/getZResourceByCourseId'
 const COUNT = 'v1.Course/setResourceDownloads'
 
-// Every orientation lock the app asks for, in order, for the test to read.
-const withPhone = usePhones({
-  prepare: (phone) =>
-    phone.context.addInitScript(() => {
-      const locks: string[] = []
-      Object.assign(window, { __locks: locks })
-      Object.defineProperty(ScreenOrientation.prototype, 'lock', {
-        configurable: true,
-        value: (kind: string) => {
-          locks.push(kind)
-          return Promise.resolve()
-        },
-      })
-    }),
-})
+// Every orientation lock the app asks for, in order.
+const withPhone = usePhones({ prepare: recordOrientationLocks })
 
-const locks = (page: Page) => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.slice())
 const freePage = (page: Page) => page.locator('[data-route="/free"]')
 const detailPage = (page: Page) => page.locator('[data-route="/shopDetail"]')
 const chapterPage = (page: Page) => page.locator('[data-route="/orderChapter"]')
@@ -165,7 +151,7 @@ describe('free courses and materials', () => {
       })
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/free', '/shopDetail', '/orderChapter'])
       await expect.poll(() => hook(chapters, 'chapter-row').allInnerTexts()).toContain('1-实验一 骨学实验')
-      expect(await locks(page)).toContain('landscape')
+      expect(await orientationLocks(page)).toContain('landscape')
       expect(await hook(chapters, 'chapter-subject').count()).toBe(0)
       await expect.poll(() => likes.length).toBe(1)
       expect(likes[0]).toEqual({ pageSize: 19 })
@@ -179,6 +165,6 @@ describe('free courses and materials', () => {
 
       await hook(chapters, 'chapter-back').tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/free', '/shopDetail'])
-      await expect.poll(() => locks(page).then((l) => l.at(-1))).toBe('portrait')
+      await expect.poll(() => orientationLocks(page).then((l) => l.at(-1))).toBe('portrait')
     }))
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { apiCall, launchBrowser, newPhone, openSignedIn, pageCalls, screenshot, stackRoutes, topPage, type Phone } from './harness'
+import { apiCall, launchBrowser, newPhone, openSignedIn, pageCalls, screenshot, stackRoutes, topPage, touchDrag, type Phone } from './harness'
 
 // The growth tab, the honours and the course record, reached by tapping from the frame.
 
@@ -54,24 +54,12 @@ async function openGrowth(phone: Phone) {
   return signed
 }
 
-/** A finger drag between two points, coming to rest before it lifts (no fling). */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  let clock = Date.now() / 1000
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>, after = 0.016) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (clock = Math.max(clock + after, Date.now() / 1000)) })
-  await touch('touchStart', [from])
-  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }])
-  await touch('touchMove', [to], 0.2)
-  await touch('touchEnd', [], 0)
-  await cdp.detach()
-}
 
 /** A swipe from right to left across half the carousel. */
 async function swipeLeft(page: Page) {
   const box = (await carousel(page).boundingBox())!
   const y = box.y + box.height / 2
-  await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y })
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y })
 }
 
 type Analysis = { user: { knowledge: number; certificate: number }; report: { people_num: number; video_num: number[]; subject_num: number[] } }
@@ -118,7 +106,7 @@ describe('growth tab', () => {
       const box = (await radar.boundingBox())!
       // From the radar's foot to its head: farther than the tab can scroll.
       const body = page.locator('[data-route="/"] .layout-page__body')
-      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 10 }, { x: box.x + box.width / 2, y: box.y + 10 })
+      await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 10 }, { x: box.x + box.width / 2, y: box.y + 10 })
       const end = await body.evaluate((el) => el.scrollHeight - el.clientHeight)
       expect(end).toBeGreaterThan(0)
       await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(end)

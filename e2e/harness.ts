@@ -140,3 +140,34 @@ export async function waitForPageCode(page: Page, path: string): Promise<void> {
 export function stackRoutes(page: Page): Promise<string[]> {
   return page.locator('.nav-layer:not(.nav-leave-active)').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.route ?? ''))
 }
+
+/** A finger drag between two points, coming to rest before it lifts (no fling). */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  let clock = Date.now() / 1000
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>, after = 0.016) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (clock = Math.max(clock + after, Date.now() / 1000)) })
+  await touch('touchStart', [from])
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }])
+  await touch('touchMove', [to], 0.2)
+  await touch('touchEnd', [], 0)
+  await cdp.detach()
+}
+
+/** Before the app starts: every orientation lock it asks for is kept, in order, for `orientationLocks`. */
+export async function recordOrientationLocks(phone: Phone): Promise<void> {
+  await phone.context.addInitScript(() => {
+    const locks: string[] = []
+    Object.assign(window, { __locks: locks })
+    // The lock is not in TypeScript's DOM types.
+    const orientation = ScreenOrientation.prototype as unknown as { lock: (kind: string) => Promise<void> }
+    orientation.lock = (kind) => {
+      locks.push(kind)
+      return Promise.resolve()
+    }
+  })
+}
+
+export function orientationLocks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.slice())
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, pageCalls, screenshot, settled, stackRoutes, topPage } from './harness'
+import { apiCall, orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stackRoutes, topPage, touchDrag } from './harness'
 import { openHomeTab, usePhones } from './roads'
 import { answerOf, questionById } from '../dev/backend/questionStore'
 
@@ -11,22 +11,10 @@ const PROGRESS = 'v1.Course/getProgressList'
 const ADD_ORDER = 'v1.Order/addOrder'
 
 // Every orientation lock the app asks for, in order.
-const withPhone = usePhones({
-  prepare: (phone) =>
-    phone.context.addInitScript(() => {
-      const locks: string[] = []
-      Object.assign(window, { __locks: locks })
-      const proto = ScreenOrientation.prototype as unknown as { lock: (kind: string) => Promise<void> }
-      proto.lock = (kind: string) => {
-        locks.push(kind)
-        return Promise.resolve()
-      }
-    }),
-})
+const withPhone = usePhones({ prepare: recordOrientationLocks })
 
 type Course = { id: number; title: string; chapter_complete: number; chapter_total: number; is_vip?: number }
 
-const locks = (page: Page) => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.slice())
 const home = (page: Page) => page.locator('[data-route="/"] .home-page')
 const pill = (page: Page) => home(page).locator('[data-test="progress-pill"]').innerText()
 const coverTitle = (page: Page) => home(page).locator('[data-test="centre-cover"] img').first().getAttribute('alt')
@@ -37,18 +25,6 @@ async function coursesOf(label: number, userId: string): Promise<Course[]> {
   return (await apiCall<Course[]>(PROGRESS, { label, unique_user_id: userId })).data
 }
 
-/** A finger drag between two points, coming to rest before it lifts (no fling). */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  let clock = Date.now() / 1000
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>, after = 0.016) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (clock = Math.max(clock + after, Date.now() / 1000)) })
-  await touch('touchStart', [from])
-  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }])
-  await touch('touchMove', [to], 0.2)
-  await touch('touchEnd', [], 0)
-  await cdp.detach()
-}
 
 /**
  * Swipes the course fan one page to the left, beside the centre cover (which takes its own touches):
@@ -57,7 +33,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 async function swipeFan(page: Page) {
   const box = (await home(page).locator('.fan-carousel').boundingBox())!
   const y = box.y + 40
-  await drag(page, { x: box.x + box.width * 0.95, y }, { x: box.x + box.width * 0.78, y })
+  await touchDrag(page, { x: box.x + box.width * 0.95, y }, { x: box.x + box.width * 0.78, y })
 }
 
 /** The 0-based place of the question on the exam screen. */
@@ -114,15 +90,15 @@ describe('home tab', () => {
       expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(scale)
 
       // The centre cover enrols, then opens the chapter page, which turns to landscape; back comes portrait.
-      const before = (await locks(page)).length
+      const before = (await orientationLocks(page)).length
       expect(orders).toHaveLength(0)
       await home(page).locator('[data-test="centre-cover"]').tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
       expect(orders).toEqual([{ course_id: physiology[1].id, unique_user_id: userId }])
-      await expect.poll(async () => (await locks(page)).slice(before)).toEqual(['landscape'])
+      await expect.poll(async () => (await orientationLocks(page)).slice(before)).toEqual(['landscape'])
       await topPage(page).getByRole('button', { name: '返回' }).first().tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/'])
-      await expect.poll(async () => (await locks(page)).at(-1)).toBe('portrait')
+      await expect.poll(async () => (await orientationLocks(page)).at(-1)).toBe('portrait')
       // Nothing is asked again: the same course stays in the centre.
       expect(progress).toHaveLength(2)
       expect(await coverTitle(page)).toBe(physiology[1].title)
@@ -177,7 +153,7 @@ describe('home tab', () => {
       // Just after a turn, a finger drags the next advert in.
       const box = (await block.boundingBox())!
       const y = box.y + box.height / 2
-      await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.45, y })
+      await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.45, y })
       await expect.poll(() => activeAd(page)).toBe('1')
 
       const index = Number(await activeAd(page))

@@ -87,7 +87,7 @@ describe('3D models', () => {
       const web = page.locator('[data-route="/webAgree"]')
       await expect.poll(() => web.locator('h1').innerText()).toBe('头部浅层结构')
       const frame = web.locator('iframe')
-      await expect.poll(() => frame.getAttribute('src')).toMatch(/\/models\/201\.html$/)
+      await expect.poll(() => frame.getAttribute('src')).toMatch(/\/models\/view\/201$/)
       await expect.poll(() => page.frameLocator('[data-route="/webAgree"] iframe').locator('h1').innerText()).toBe('头部浅层结构')
       await settled(page)
       await screenshot(page, 'model-web')

@@ -41,10 +41,16 @@ export async function openFirstCourse(page: Page): Promise<void> {
   await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
 }
 
-/** Signs in and taps "首页" in the bottom bar; waits for the home tab. */
-export async function openHomeTab(phone: Phone): Promise<{ userId: string; mobile: string }> {
+/** Signs in and taps the `item`th entry of the bottom bar (1 商城 … 5 我的); waits for the tab's `page`. */
+async function openBottomTab(phone: Phone, item: number, page: string): Promise<{ userId: string; mobile: string }> {
   const signed = await openSignedIn(phone)
-  await phone.page.locator('[data-route="/"] .bottom-nav__item:nth-of-type(2)').tap()
-  await phone.page.locator('[data-route="/"] .home-page').waitFor()
+  await phone.page.locator(`[data-route="/"] .bottom-nav__item:nth-of-type(${item})`).tap()
+  await phone.page.locator(`[data-route="/"] ${page}`).waitFor()
   return signed
 }
+
+/** Signs in and taps "商城" in the bottom bar; waits for the shop tab. */
+export const openShopTab = (phone: Phone) => openBottomTab(phone, 1, '.shop-page')
+
+/** Signs in and taps "首页" in the bottom bar; waits for the home tab. */
+export const openHomeTab = (phone: Phone) => openBottomTab(phone, 2, '.home-page')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, pageCalls, screenshot, settled, stackRoutes, topPage } from './harness'
+import { apiCall, orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stackRoutes, topPage } from './harness'
 import { openHomeTab, usePhones } from './roads'
 
 // The lesson search: hot searches while the keyword is edited, paging, and playing a found lesson.
@@ -8,22 +8,9 @@ import { openHomeTab, usePhones } from './roads'
 const SEARCH = 'v1.search/getSearchResult'
 const RECORD = 'v1.Course/updateStudyRecord'
 
-// Every orientation lock the app asks for, in order, for the test to read.
-const withPhone = usePhones({
-  prepare: (phone) =>
-    phone.context.addInitScript(() => {
-      const locks: string[] = []
-      Object.assign(window, { __locks: locks })
-      // The lock is not in TypeScript's DOM types.
-      const orientation = ScreenOrientation.prototype as unknown as { lock: (kind: string) => Promise<void> }
-      orientation.lock = (kind) => {
-        locks.push(kind)
-        return Promise.resolve()
-      }
-    }),
-})
+// Every orientation lock the app asks for, in order.
+const withPhone = usePhones({ prepare: recordOrientationLocks })
 
-const locks = (page: Page) => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.slice())
 const searchPage = (page: Page) => page.locator('[data-route="/search"]')
 const rows = (page: Page) => searchPage(page).locator('[data-test="search-hit"]')
 
@@ -71,7 +58,7 @@ describe('lesson search', () => {
       await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(1)
       await player.locator('[data-test="player-back"]').tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/search'])
-      expect((await locks(page)).at(-1)).toBe('portrait')
+      expect((await orientationLocks(page)).at(-1)).toBe('portrait')
       await expect.poll(() => records.length).toBe(1)
       expect(records[0]).toMatchObject({ course_id: expected.course_id, chapter_id: expected.chapter_id, resource_id: expected.res_id })
       // The list is as it was: nothing asked again.

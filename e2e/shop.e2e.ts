@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, openSignedIn, pageCalls, readStore, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
-import { usePhones } from './roads'
+import { apiCall, orientationLocks, pageCalls, readStore, recordOrientationLocks, screenshot, settled, stackRoutes, topPage, touchDrag } from './harness'
+import { openShopTab, usePhones } from './roads'
 
 // The shop tab, reached by tapping "商城" from the frame: the nickname, the adverts, the label tabs and
 // side menu, the grouped courses, and a course that enrols, becomes the chosen course and opens its chapters.
@@ -10,18 +10,7 @@ const COURSES = 'v1.Mall/getCourseList'
 const ADD_ORDER = 'v1.Order/addOrder'
 
 // Every orientation lock the app asks for, in order.
-const withPhone = usePhones({
-  prepare: (phone) =>
-    phone.context.addInitScript(() => {
-      const locks: string[] = []
-      Object.assign(window, { __locks: locks })
-      const proto = ScreenOrientation.prototype as unknown as { lock: (kind: string) => Promise<void> }
-      proto.lock = (kind: string) => {
-        locks.push(kind)
-        return Promise.resolve()
-      }
-    }),
-})
+const withPhone = usePhones({ prepare: recordOrientationLocks })
 
 interface Label {
   id: number
@@ -34,34 +23,12 @@ interface Course {
   label: number
 }
 
-const locks = (page: Page) => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.slice())
 const shop = (page: Page) => page.locator('[data-route="/"] .shop-page')
 const tabTexts = (page: Page) => shop(page).locator('.shop-scroll__tab').allInnerTexts()
 const entryTexts = (page: Page) => shop(page).locator('.shop-scroll__entry').allInnerTexts()
 const activeEntry = (page: Page) => shop(page).locator('.shop-scroll__entry.is-active').innerText()
 const groupNames = (page: Page) => shop(page).locator('.shop-scroll__group-name').allInnerTexts()
 const courseTitles = (page: Page) => shop(page).locator('.shop-scroll__title').allInnerTexts()
-
-/** Signs in and taps "商城" in the bottom bar; waits for the shop tab. */
-async function openShopTab(phone: Phone) {
-  const signed = await openSignedIn(phone)
-  await phone.page.locator('[data-route="/"] .bottom-nav__item:nth-of-type(1)').tap()
-  await shop(phone.page).waitFor()
-  return signed
-}
-
-/** A finger drag between two points, coming to rest before it lifts. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  let clock = Date.now() / 1000
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>, after = 0.016) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (clock = Math.max(clock + after, Date.now() / 1000)) })
-  await touch('touchStart', [from])
-  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }])
-  await touch('touchMove', [to], 0.2)
-  await touch('touchEnd', [], 0)
-  await cdp.detach()
-}
 
 /** The advert in view: the one whose picture's left edge is the carousel's. */
 async function shownAdvert(page: Page): Promise<string | null> {
@@ -77,7 +44,7 @@ async function shownAdvert(page: Page): Promise<string | null> {
 async function swipeAdverts(page: Page) {
   const box = (await shop(page).locator('[data-test="shop-ads"]').boundingBox())!
   const y = box.y + box.height / 2
-  await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.2, y })
+  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.2, y })
   await settled(page)
 }
 
@@ -161,7 +128,7 @@ describe('shop tab', () => {
       await shop(page).locator('.shop-scroll__tab', { hasText: '基础医学' }).tap()
       await expect.poll(() => groupNames(page)).toEqual(['人卫版', '高教版'])
       const target = anatomy.find((c) => c.label === 434)!
-      const before = (await locks(page)).length
+      const before = (await orientationLocks(page)).length
       await shop(page).locator('[data-test="shop-course"]', { hasText: target.title }).tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
       expect(orders).toEqual([{ course_id: target.id, unique_user_id: userId }])
@@ -169,11 +136,11 @@ describe('shop tab', () => {
       expect(Object.keys(chosen)).toEqual(['one', 'two', 'three'])
       expect([chosen.one.id, chosen.two.id, chosen.three.id, chosen.three.name]).toEqual([177, 427, 434, '高教版'])
       expect(chosen.three.children.map((c) => c.id)).toEqual([target.id])
-      await expect.poll(async () => (await locks(page)).slice(before)).toEqual(['landscape'])
+      await expect.poll(async () => (await orientationLocks(page)).slice(before)).toEqual(['landscape'])
       await topPage(page).getByText(target.title).first().waitFor()
       await topPage(page).getByRole('button', { name: '返回' }).first().tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/'])
-      await expect.poll(async () => (await locks(page)).at(-1)).toBe('portrait')
+      await expect.poll(async () => (await orientationLocks(page)).at(-1)).toBe('portrait')
 
       // The study tab follows the chosen course: the enrolled course heads its list.
       await page.locator('[data-route="/"] .bottom-nav__item:nth-of-type(3)').tap()

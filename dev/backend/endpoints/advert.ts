@@ -7,7 +7,7 @@ interface AdvertRow {
   name: string
   /** static/adverts/<cover>.svg */
   cover: string
-  /** static/adverts/<page>.html */
+  /** Which advert static/adverts/page.html shows: its ?id=. */
   page: string
 }
 
@@ -22,7 +22,7 @@ export const advertEndpoints: Endpoint[] = [
       return adverts[position as string].map((a) => ({
         name: a.name,
         cover: `${ctx.baseUrl}adverts/${a.cover}.svg`,
-        path: `${ctx.baseUrl}adverts/${a.page}.html`,
+        path: `${ctx.baseUrl}adverts/page.html?id=${a.page}`,
       }))
     },
     { user: false },

@@ -9,7 +9,7 @@ import { fileHostRoutes } from './fileHost'
 import { freeEndpoints } from './free'
 import { growthEndpoints } from './growth'
 import { mallEndpoints } from './mall'
-import { modelEndpoints } from './model'
+import { modelEndpoints, modelRoutes } from './model'
 import { orderEndpoints } from './order'
 import { practiceEndpoints } from './practice'
 import { questionBankEndpoints } from './questionBank'
@@ -46,4 +46,5 @@ export const routes: readonly Route[] = [
   ...uploadRoutes, // POST /upload
   ...fileHostRoutes, // GET /files/<name>
   ...rmdRoutes, // GET /rmd/doc/<id>: the Markdown reader's documents
+  ...modelRoutes, // GET /models/view/<id>: a model's turnable page
 ]

@@ -68,4 +68,15 @@ describe('3D model catalogue', () => {
   it.each([{ cid: 0 }, { cid: 999 }, { cid: 'x' }, { cid: 1, name: 5 }, { cid: 1, page: 0 }, { cid: 1, pageSize: 100 }])('refuses %j', async (params) => {
     expect((await list(params)).error_code).toBe(ErrorCode.REFUSED)
   })
+
+  it('draws a model page from the catalogue and refuses a model it does not hold', async () => {
+    const page = await fetch(`${server.url}models/view/112`)
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/)
+    const html = await page.text()
+    expect(html).toContain('<h1>胃的形态</h1>')
+    expect(html).toContain('<p>人体系统 / 内脏系统 / 消化系统</p>')
+    expect(html).toContain('data-model="112"')
+    expect(html.match(/class="layer"/g)).toHaveLength(5)
+    for (const bad of ['999', 'x', '112.html', '']) expect((await fetch(`${server.url}models/view/${bad}`)).status).toBe(404)
+  })
 })

@@ -83,6 +83,24 @@ describe('FanCarousel', () => {
     expect(centre.attributes('data-index')).toBe('1')
   })
 
+  it('a press that stops a turn half-way settles on a page when it lets go', async () => {
+    const items = [course(1), course(2), course(3)]
+    const w = mount(FanCarousel, { props: { items } })
+    await flushPromises()
+    const root = w.find('.fan-carousel')
+    const touch = (type: string, clientX: number) => root.trigger(type, { pointerId: 1, clientX, pointerType: 'touch' })
+    await touch('pointerdown', 300)
+    await touch('pointermove', 250)
+    await touch('pointerup', 250)
+    await new Promise((r) => setTimeout(r, 100))
+    await touch('pointerdown', 250)
+    await touch('pointerup', 250)
+    await new Promise((r) => setTimeout(r, 400))
+    // Every cover rests on its own page: one at the centre, the others on whole steps of the arc.
+    expect(pages(w).filter((p) => p.attributes('style')?.includes('scale(0)'))).toHaveLength(1)
+    expect(pages(w).map((p) => p.attributes('style')!.match(/translateX\(([^)]+)px\)/)![1]).every((x) => Number(x) % 96 === 0)).toBe(true)
+  })
+
   it('starts again at the first course of a new list, and reports it', async () => {
     const w = mount(FanCarousel, { props: { items: [] as CourseInfo[] } })
     const next = [course(7), course(8), course(9)]

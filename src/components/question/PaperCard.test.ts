@@ -16,4 +16,9 @@ describe('PaperCard', () => {
     expect(w.findAll('.paper__go')).toHaveLength(1)
     expect(w.find('.paper__main .paper__go').exists()).toBe(goInside)
   })
+
+  it.each([3, '基础', null])('shows no labels for a label list %j that is no list', (label_list) => {
+    const w = mount(PaperCard, { props: { paper: { ...paper, label_list } as never, variant: 'card' } })
+    expect(w.findAll('.paper__tag')).toHaveLength(0)
+  })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chipKind, recordGroupsOf } from './recordGroups'
+import { chipKind } from '@/components/LessonChips.vue'
+import { recordGroupsOf } from './recordGroups'
 
 const lesson = (name: string) => ({ cover: 'c.png', duration: 60, name, label: [], path: `${name}.mp4` })
 const days = (answer: unknown) => recordGroupsOf(answer).map((g) => [g.day, g.children.map((c) => c.name)])

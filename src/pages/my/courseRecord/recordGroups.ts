@@ -15,6 +15,3 @@ export function recordGroupsOf(answer: unknown): CourseRecordGroup[] {
   }
   return groups.filter((g) => g.children.length > 0)
 }
-
-/** A lesson's chips: even places blue, odd places orange. */
-export const chipKind = (index: number): 'blue' | 'orange' => (index % 2 === 0 ? 'blue' : 'orange')
