@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { Nav } from '@/utils/nav'
 import { NETWORK_NOTICE } from '@/utils/request'
 import * as toast from '@/utils/toast'
@@ -62,6 +63,23 @@ describe('useOpenCourse', () => {
     await useOpenCourse().openCourse({ id: 1, title: 'x' })
     expect(push).not.toHaveBeenCalled()
     expect(shown).toHaveBeenCalledWith(text)
+  })
+
+  it.each([
+    ['accepted', ok(null)],
+    ['refused', refused('课程已下架')],
+  ])('an enrolment %s after its page has gone opens nothing and says nothing', async (_label, reply) => {
+    const backend = useFakeBackend({ [ADD_ORDER]: held })
+    const { push, portrait, shown } = setUp()
+    const scope = effectScope()
+    const { openCourse } = scope.run(() => useOpenCourse())!
+    void openCourse({ id: 10045, title: '系统解剖学' })
+    await flush()
+    scope.stop()
+    await backend.answer(ADD_ORDER, reply)
+    expect(push).not.toHaveBeenCalled()
+    expect(portrait).not.toHaveBeenCalled()
+    expect(shown).not.toHaveBeenCalled()
   })
 
   it('openChapter opens without enrolling', async () => {

@@ -1,3 +1,4 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
 import * as studyApi from '@/api/study'
 import { failText } from '@/api/client'
 import type { ChapterLaunch } from '@/types/study'
@@ -25,10 +26,13 @@ export const chapterLaunchOf = (course: OpenableCourse): ChapterLaunch => ({
 /**
  * Opening a course's chapter page from the catalogue, one at a time: `openCourse` enrols first and
  * opens the page only when the back-end took the enrolment; `openChapter` opens it directly.
- * The chapter page turns the screen, so portrait comes back after it.
+ * The chapter page turns the screen, so portrait comes back after it. An enrolment answered after
+ * the page that asked for it has gone (another tab was chosen) opens nothing.
  */
 export function useOpenCourse() {
   const once = oneAtATime()
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   async function showChapters(course: OpenableCourse): Promise<void> {
     await Nav.push('/orderChapter', chapterLaunchOf(course))
@@ -40,6 +44,7 @@ export function useOpenCourse() {
   const openCourse = (course: OpenableCourse) =>
     once(async () => {
       const result = await studyApi.addOrder(course.id)
+      if (!alive) return
       if (result.kind !== 'ok') {
         showToast(failText(result))
         return

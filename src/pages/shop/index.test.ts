@@ -362,6 +362,22 @@ describe('a course tap', () => {
     expect(portrait).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['side entry', (w: VueWrapper) => entries(w)[1]],
+    ['tab', (w: VueWrapper) => tabs(w)[1]],
+  ])('a course tapped while another %s’s courses load is chosen under the labels it is shown for', async (_case, other) => {
+    const w = mountPage()
+    await flushPromises()
+    backend.on(COURSES, held)
+    await other(w).trigger('click')
+    await flush()
+    await rows(w)[0].trigger('click')
+    await flushPromises()
+    const stored = Tools.getStore('appSelect') as unknown as Record<string, CourseLabelNode>
+    expect([stored.one.id, stored.two.id, stored.three.id]).toEqual([1, 11, 112])
+    expect(push).toHaveBeenCalledExactlyOnceWith('/orderChapter', { id: 6, title: '课程6', free: 1 })
+  })
+
   it('the stored shop choice serves the course picker of other pages', async () => {
     const w = mountPage()
     await flushPromises()

@@ -45,8 +45,8 @@ export function useShopScroll() {
   const menuList = shallowRef<CourseLabelNode[]>([])
   const menuIndex = ref(0)
   const groupList = shallowRef<CourseGroup[]>([])
-  /** The level-2 label whose groups `groupList` holds. */
-  let groupsOf: unknown = null
+  /** The tab and side entry whose groups `groupList` holds (shown on while another entry loads). */
+  let groupsOf: { one: CourseLabelNode; two: CourseLabelNode } | null = null
   const courses = useLatest()
   const { openCourse } = useOpenCourse()
   const once = oneAtATime()
@@ -71,6 +71,7 @@ export function useShopScroll() {
   }
 
   async function _loadCourseList() {
+    const one = labelTree.value[tabIndex.value]
     const two = menuList.value[menuIndex.value]
     if (!two) {
       // Nothing to ask for (a tab without level-2 labels): a late answer for the previous entry is dropped.
@@ -84,14 +85,14 @@ export function useShopScroll() {
     if (res.kind !== 'ok') {
       if (worthTelling(res)) showToast(failText(res))
       // The groups of another entry are not shown under this one.
-      if (groupsOf !== two.id) {
+      if (groupsOf?.two.id !== two.id) {
         groupList.value = []
         groupsOf = null
       }
       return
     }
     groupList.value = groupCourses(two, Array.isArray(res.data?.list) ? res.data.list : [])
-    groupsOf = two.id
+    groupsOf = { one, two }
   }
 
   /** A tab, also the selected one: its side menu from the first entry, and its courses asked again. */
@@ -108,13 +109,14 @@ export function useShopScroll() {
     void _loadCourseList()
   }
 
-  /** The course's tab, side entry and group become the chosen course; then enrol and open its chapters. */
+  /**
+   * The course's tab, side entry and group become the chosen course; then enrol and open its chapters.
+   * The tab and entry are those the shown groups belong to, also while another entry's courses load.
+   */
   const handleCourse = (course: CourseInfo, group: CourseGroup) =>
     once(async () => {
-      const one = labelTree.value[tabIndex.value]
-      const two = menuList.value[menuIndex.value]
-      if (!one || !two) return
-      storeSelection({ one, two, three: group })
+      if (!groupsOf) return
+      storeSelection({ one: groupsOf.one, two: groupsOf.two, three: group })
       await openCourse(course)
     })
 
