@@ -95,10 +95,14 @@ describe('free courses and materials', () => {
 
       // The sorts: the current one flips, the other starts descending.
       const sorts = hook(list, 'material-sort')
+      // Each sort starts from page 1; a short first page may be followed by page 2 at once.
+      const firstAfter = (from: number) => files.slice(from).find((call) => call.page === 1)
+      let from = files.length
       await sorts.nth(0).tap()
-      await expect.poll(() => files.at(-1)).toMatchObject({ field: 'downloads', order: 'asc', page: 1 })
+      await expect.poll(() => firstAfter(from)).toMatchObject({ field: 'downloads', order: 'asc', page: 1 })
+      from = files.length
       await sorts.nth(1).tap()
-      await expect.poll(() => files.at(-1)).toMatchObject({ field: 'id', order: 'desc', page: 1 })
+      await expect.poll(() => firstAfter(from)).toMatchObject({ field: 'id', order: 'desc', page: 1 })
       await expect.poll(() => fileCards.first().getAttribute('data-file-id')).toBe('5012')
       await settled(page)
       await screenshot(page, 'materials-newest')

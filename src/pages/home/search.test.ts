@@ -79,6 +79,19 @@ describe('SearchPage', () => {
     wrapper.unmount()
   })
 
+  it('takes the focus from the field when a hot search is tapped, as "搜索" does', async () => {
+    const { wrapper } = mountPage('骨', ok([hit(1)]))
+    await flushPromises()
+    const input = wrapper.find('input')
+    ;(input.element as HTMLInputElement).focus()
+    await input.setValue('骨学x')
+    expect(document.activeElement).toBe(input.element)
+    await wrapper.findAll('[data-test="hot-entry"]')[0].trigger('click')
+    await flushPromises()
+    expect(document.activeElement).not.toBe(input.element)
+    wrapper.unmount()
+  })
+
   it('searches the typed keyword with "搜索" and the keyboard, never a blank one', async () => {
     const { backend, wrapper } = mountPage('   ', ok([hit(1)]))
     await flushPromises()
