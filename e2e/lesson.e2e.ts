@@ -120,7 +120,10 @@ describe.each([
     expect((await video(page)).paused).toBe(false)
 
     // Back to the start; the record carries the furthest second, not where the student left.
-    const furthest = Math.floor((await video(page)).time)
+    // The furthest second the player has shown: the element's own time may be up to one report ahead.
+    const [minutes, seconds] = (await hook(page, 'player-position').innerText()).split(':').map(Number)
+    const furthest = minutes * 60 + seconds
+    expect(furthest).toBeGreaterThan(45)
     // (Clear of the lock button at the right edge.)
     await f.down(area.x + area.width * 0.7, mid.y)
     await f.move(area.x + 2, mid.y)
