@@ -34,3 +34,63 @@ export interface NoteCommentsLaunch {
   /** The note's id. */
   course_id: number
 }
+
+/** The query of one catalogue page, keys in the order the back-end receives them. */
+export interface NoteListQuery {
+  name: string
+  condition: string
+  hot: string
+  newest: string
+  page: number
+  pageSize: number
+}
+
+/** One record of a note's flat chapter list: a chapter (`pid` 0) or a section. */
+export interface NoteChapterRecord {
+  id: number
+  pid: number
+  name: string
+  /** On a section: its Markdown documents; the reader opens the first. */
+  notes?: { id: number; [key: string]: unknown }[]
+  [key: string]: unknown
+}
+
+/** What a comment says: sent and received as JSON text, `message` first. */
+export interface CommentContent {
+  message: string
+  /** Photo addresses, at most three. */
+  pic: string[]
+}
+
+/** A comment or a reply as "v1.course_note/getCommentList" sends it. */
+export interface CommentRecord {
+  id: number
+  /** 0 on the note itself, else the comment or reply it is filed under. */
+  pid: number
+  user_id: number | string
+  avatar?: string
+  /** null for an anonymous author. */
+  nickname: string | null
+  /** "2023-05-06 12:30:00". */
+  create_time?: string
+  is_like: boolean
+  likes: number
+  /** Replies under it. */
+  comments: number
+  /** JSON text of a `CommentContent`. */
+  content: string
+}
+
+/** A comment as the pages hold it: its `content` decoded. */
+export interface CommentInfo extends Omit<CommentRecord, 'content'> {
+  content: CommentContent
+}
+
+/** The query of one page of comments (`pid` 0) or of replies under `pid`. */
+export interface CommentListQuery {
+  course_id: number
+  pid: number
+  page: number
+  pageSize: number
+  condition: 'hot' | 'newest'
+}

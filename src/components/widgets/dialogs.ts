@@ -1,4 +1,4 @@
-import { openDialog } from '@/utils/dialogService'
+import { openDialog, type DialogHandle } from '@/utils/dialogService'
 import MessageBox from './MessageBox.vue'
 import BottomSheet from './BottomSheet.vue'
 import BottomWheel from './BottomWheel.vue'
@@ -15,8 +15,8 @@ export interface ShowMessageOptions {
  * The confirmation / notice dialog. `callback` runs on confirm with `done`, which closes
  * this dialog (never another one); until then further confirm taps do nothing.
  */
-export function ShowMessage(callback: (done: () => void) => void, opts: ShowMessageOptions = {}): void {
-  openDialog(MessageBox, { ...opts, callback, color: 'var(--white)' }, { placement: 'center' })
+export function ShowMessage(callback: (done: () => void) => void, opts: ShowMessageOptions = {}): DialogHandle {
+  return openDialog(MessageBox, { ...opts, callback, color: 'var(--white)' }, { placement: 'center' })
 }
 
 /** An action sheet of texts; the sheet is closed before `onSelect` runs. */
