@@ -15,6 +15,7 @@ import { recordCall, resetState, state } from './state'
 import { statusPage } from './statusPage'
 import { ensureUser, isKnownUserId } from './users'
 import { setNewerRelease } from './endpoints/user'
+import { addSampleComments, noteOf } from './noteStore'
 
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
 
@@ -199,6 +200,20 @@ async function answerTestHook(req: IncomingMessage, res: ServerResponse, registr
     if (typeof newer !== 'boolean') return sendJson(res, 400, { ok: false, error: 'body must be {"newer": true|false}' })
     setNewerRelease(newer)
     return sendJson(res, 200, { ok: true })
+  }
+  if (route === 'POST noteComments') {
+    let body: { course_id?: unknown; count?: unknown } = {}
+    try {
+      body = (JSON.parse((await readBody(req)) ?? '') as typeof body | null) ?? {}
+    } catch {
+      // answered below
+    }
+    const note = typeof body.course_id === 'number' ? noteOf(body.course_id) : undefined
+    const count = body.count
+    if (!note || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) {
+      return sendJson(res, 400, { ok: false, error: 'body must be {"course_id": <a note id>, "count": 1..1000}' })
+    }
+    return sendJson(res, 200, { ok: true, ids: addSampleComments(note, count) })
   }
   sendJson(res, 404, { ok: false, error: `no test hook ${route}` })
 }

@@ -10,6 +10,7 @@ import { freeEndpoints } from './free'
 import { growthEndpoints } from './growth'
 import { mallEndpoints } from './mall'
 import { modelEndpoints, modelRoutes } from './model'
+import { noteEndpoints } from './note'
 import { orderEndpoints } from './order'
 import { practiceEndpoints } from './practice'
 import { questionBankEndpoints } from './questionBank'
@@ -39,6 +40,7 @@ export const endpoints: readonly Endpoint[] = [
   ...freeEndpoints, // free courses, material files and their downloads, the course detail
   ...searchEndpoints, // the lesson search: hot searches, lessons found by name
   ...modelEndpoints, // the 3D model catalogue: categories, models
+  ...noteEndpoints, // the notes: catalogue, chapters, rating, comments and replies
 ]
 
 /** Plain HTTP, outside the protocol. */

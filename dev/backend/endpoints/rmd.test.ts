@@ -28,6 +28,6 @@ describe('the Markdown reader', () => {
   })
 
   it('lists the documents of a note', () => {
-    expect(noteDocsOf(7).map((d) => d.id)).toEqual([31, 32, 33])
+    expect(noteDocsOf(7).map((d) => d.id)).toEqual([31, 32, 33, 37, 38, 39])
   })
 })
