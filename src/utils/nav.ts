@@ -19,6 +19,8 @@ export interface NavEntry {
   component: Component
   /** Props handed to a page pushed without a route. */
   props: Record<string, unknown>
+  /** Drawn over the page below, which stays in sight (a sheet); the component draws its own backdrop. */
+  overlay?: boolean
   /** Ends the wait of whoever pushed this page. */
   settle: () => void
 }
@@ -93,11 +95,16 @@ export const Nav = {
     }).then((pushed) => pushed?.done)
   },
 
-  /** Opens a component that is not in the route table (the photo gallery). */
-  pushComponent(component: Component, props: Record<string, unknown> = {}): Promise<void> {
+  /**
+   * Opens a component that is not in the route table (the photo gallery). With `overlay` it is laid
+   * over the current page, which stays in sight under it; pages and dialogs opened later come above it.
+   */
+  pushComponent(component: Component, props: Record<string, unknown> = {}, opts: { overlay?: boolean } = {}): Promise<void> {
     let settle = () => {}
     const done = new Promise<void>((resolve) => (settle = resolve))
-    navStack.push({ key: nextKey++, name: '', path: '', query: {}, args: {}, component: markRaw(component), props, settle })
+    const entry: NavEntry = { key: nextKey++, name: '', path: '', query: {}, args: {}, component: markRaw(component), props, settle }
+    if (opts.overlay) entry.overlay = true
+    navStack.push(entry)
     return done
   },
 

@@ -100,5 +100,10 @@ export function useUploadPhoto(onChange: (list: string[]) => void) {
     )
   }
 
-  return { list, busy, progress, handleUpload, handleDel, _getImage }
+  /** Forgets every photo, without a report (the owner starts over). An upload under way still lands. */
+  function clear() {
+    list.value = []
+  }
+
+  return { list, busy, progress, handleUpload, handleDel, clear, _getImage }
 }

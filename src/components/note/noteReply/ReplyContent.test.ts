@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import DialogHost from '@/components/DialogHost.vue'
+import { UploadPhoto } from '@/components/uploadPhoto'
+import type { CommentInfo, CommentRecord } from '@/types/note'
+import type { UserInfo } from '@/types/user'
+import { closeAllDialogs } from '@/utils/dialogService'
+import { Tools } from '@/utils/tools'
+import { flush, held, ok, useFakeBackend, type FakeBackend, type Params } from '@test/fakeBackend'
+import ReplyContent from './ReplyContent.vue'
+
+vi.mock('vant/es/list/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/circle/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/toast')>()),
+  showToast: (message: string) => toasts.push(message),
+}))
+
+const LIST = 'v1.course_note/getCommentList'
+const SEND = 'v1.course_note/submitComment'
+const LIKE = 'v1.course_note/upComment'
+const DEL = 'v1.course_note/delComment'
+
+const reply = (id: number, pid: number, over: Partial<CommentRecord> = {}): CommentRecord => ({
+  id,
+  pid,
+  user_id: 500 + id,
+  avatar: '',
+  nickname: `同学${id}`,
+  create_time: '2023-05-06 12:30:00',
+  is_like: false,
+  likes: 1,
+  comments: 0,
+  content: JSON.stringify({ message: `回复${id}`, pic: [] }),
+  ...over,
+})
+
+// Comment 12: six replies, the first (by the student, user 601) with five of its own; 103 is anonymous.
+const replies: Record<number, CommentRecord[]> = {
+  12: [reply(101, 12, { comments: 5 }), reply(102, 12), reply(103, 12, { nickname: null }), reply(104, 12), reply(105, 12), reply(106, 12)],
+  101: [201, 202, 203, 204, 205].map((id) => reply(id, 101)),
+}
+const pageOf = (p: Params) => {
+  const all = replies[Number(p.pid)] ?? []
+  const from = (Number(p.page) - 1) * Number(p.pageSize)
+  return ok({ list: all.slice(from, from + Number(p.pageSize)), total: all.length })
+}
+
+const opened = (): CommentInfo => ({
+  id: 12,
+  pid: 0,
+  user_id: 601,
+  avatar: '',
+  nickname: '小林',
+  create_time: '2023-05-06 12:30:00',
+  is_like: false,
+  likes: 2,
+  comments: 6,
+  content: { message: '骨性标志怎么记？', pic: [] },
+})
+const me: UserInfo = { user_id: 601, nickname: '小林', avatar: 'http://files.test/me.png' }
+
+let backend: FakeBackend
+let wrapper: VueWrapper | null = null
+
+function mountSheet(profile: UserInfo = me, comment: CommentInfo = opened()) {
+  wrapper = mount(
+    defineComponent({ setup: () => () => [h(ReplyContent, { comment, profile, noteId: 7 }), h(DialogHost)] }),
+    { attachTo: document.body },
+  )
+  return wrapper
+}
+
+const q = (w: VueWrapper, test: string) => w.get(`[data-test="${test}"]`)
+const cards = (w: VueWrapper) => w.findAll('[data-test="reply-card"]')
+const cardOf = (w: VueWrapper, id: number) => w.get(`[data-test="reply-card"][data-id="${id}"]`)
+const childIds = (w: VueWrapper) => w.findAll('[data-test="reply-child"]').map((c) => Number(c.attributes('data-id')))
+type El = Omit<DOMWrapper<Element>, 'exists'>
+const tap = async (el: El) => {
+  await el.trigger('click')
+  await flush()
+}
+const tapCard = (el: El) => tap(el.find('.waves-btn__ink'))
+const hint = (w: VueWrapper) => q(w, 'reply-input').get('input').attributes('placeholder')
+const chip = (w: VueWrapper, id: number) => cardOf(w, id).find('[data-test="reply-chip"]')
+
+beforeEach(() => {
+  Tools.clearStore()
+  Tools.setStore('unique_user_id', 'u1')
+  toasts.length = 0
+  backend = useFakeBackend({ [LIST]: pageOf, [LIKE]: ok(null), [DEL]: ok(null) })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  closeAllDialogs()
+})
+
+describe('the thread', () => {
+  it('shows 0 replies and "暂无评论" until the first page arrives, then its total and cards', async () => {
+    backend.on(LIST, held)
+    const w = mountSheet()
+    expect(q(w, 'reply-total').text()).toBe('0条回复')
+    expect(q(w, 'reply-status').text()).toBe('暂无评论')
+    expect(q(w, 'reply-opened').text()).toContain('骨性标志怎么记？')
+    await backend.answer(LIST, pageOf({ pid: 12, page: 1, pageSize: 4 }))
+    expect(q(w, 'reply-total').text()).toBe('6条回复')
+    expect(cards(w).map((c) => c.attributes('data-id'))).toEqual(['101', '102', '103', '104'])
+    expect(q(w, 'reply-status').text()).toBe('加载中...')
+  })
+
+  it('shows a level-1 reply\'s replies four at a time behind its chip', async () => {
+    const w = mountSheet()
+    await flushPromises()
+    expect(cards(w).filter((c) => c.find('[data-test="reply-chip"]').exists()).map((c) => c.attributes('data-id'))).toEqual(['101'])
+    expect(chip(w, 101).text()).toBe('5条回复')
+    await tap(chip(w, 101))
+    expect(childIds(w)).toEqual([201, 202, 203, 204])
+    expect(chip(w, 101).text()).toBe('点击查看更多')
+    await tap(chip(w, 101))
+    expect(childIds(w)).toEqual([201, 202, 203, 204, 205])
+    expect(chip(w, 101).exists()).toBe(false)
+    expect(backend.callsTo(LIST).flatMap((p) => (p.pid === 101 ? [p.page] : []))).toEqual([1, 2])
+  })
+})
+
+describe('the reply target', () => {
+  it('follows the tapped card; a level-2 reply answers its parent', async () => {
+    const w = mountSheet()
+    await flushPromises()
+    expect(hint(w)).toBe('回复 小林：')
+    await tapCard(cardOf(w, 102))
+    expect(hint(w)).toBe('回复 同学102：')
+    await tapCard(cardOf(w, 103))
+    expect(hint(w)).toBe('回复 匿名用户：')
+    await tap(chip(w, 101))
+    await tapCard(w.get('[data-test="reply-child"][data-id="202"]'))
+    expect(hint(w)).toBe('回复 同学101：')
+    await tapCard(q(w, 'reply-opened'))
+    expect(hint(w)).toBe('回复 小林：')
+  })
+})
+
+describe('sending', () => {
+  async function type(w: VueWrapper, text: string) {
+    const input = q(w, 'reply-input').get('input')
+    input.element.value = text
+    await input.trigger('input')
+  }
+
+  it('puts a reply to the comment at the top and starts the next one empty', async () => {
+    backend.on(SEND, ok({ id: '301', pid: 12, user_id: 601, create_time: '2023-06-01 09:00:00', content: '{"message":"记住了","pic":["http://files.test/p.png"]}' }))
+    const w = mountSheet()
+    await flushPromises()
+    const uploader = w.findComponent(UploadPhoto)
+    ;(uploader.vm.list as string[]).push('http://files.test/p.png')
+    uploader.vm.$emit('change', ['http://files.test/p.png'])
+    await flush()
+    expect(q(w, 'reply-photos').isVisible()).toBe(true)
+    await tapCard(cardOf(w, 102))
+    await type(w, '记住了')
+    await tap(q(w, 'reply-send'))
+    expect(backend.callsTo(SEND)).toEqual([{ course_id: 7, pid: 102, content: '{"message":"记住了","pic":["http://files.test/p.png"]}', unique_user_id: 'u1' }])
+    expect(cards(w)[0].attributes('data-id')).toBe('301')
+    expect(cards(w)[0].text()).toContain('记住了')
+    expect((q(w, 'reply-input').get('input').element as HTMLInputElement).value).toBe('')
+    expect(hint(w)).toBe('回复 小林：')
+    expect(q(w, 'reply-photos').isVisible()).toBe(false)
+    expect(uploader.vm.list).toEqual([])
+    expect(toasts).toEqual(['发表成功'])
+  })
+
+  it('shows an answer to an expanded reply at the top of its replies', async () => {
+    backend.on(SEND, ok({ id: '206', pid: 101, user_id: 601, create_time: '2023-06-01 09:00:00', content: '{"message":"同意","pic":[]}' }))
+    const w = mountSheet()
+    await flushPromises()
+    await tap(chip(w, 101))
+    await tapCard(cardOf(w, 101))
+    await type(w, '同意')
+    await tap(q(w, 'reply-send'))
+    expect(childIds(w)).toEqual([206, 201, 202, 203, 204])
+    expect(q(w, 'reply-total').text()).toBe('6条回复')
+  })
+})
+
+describe('photos', () => {
+  it.each([
+    [0, true],
+    [2, true],
+    [3, false],
+  ])('with %i photos the photo button offers the picker: %s', async (count, offered) => {
+    const w = mountSheet()
+    await flushPromises()
+    w.findComponent(UploadPhoto).vm.$emit('change', Array.from({ length: count }, (_, i) => `http://files.test/p${i}.png`))
+    await flush()
+    await tap(q(w, 'reply-photo'))
+    expect(document.body.textContent?.includes('从相册选择')).toBe(offered)
+  })
+})
+
+describe('like and delete', () => {
+  it.each([
+    [false, 1, 2, []],
+    [true, 0, 0, ['已取消']],
+  ])('liked %s with %i likes: a tap gives %i', async (liked, likes, after, said) => {
+    replies[12][1] = reply(102, 12, { is_like: liked, likes })
+    const w = mountSheet()
+    await flushPromises()
+    await tap(cardOf(w, 102).get('[data-test="comment-like"]'))
+    expect(backend.callsTo(LIKE)).toEqual([{ comment_id: 102, unique_user_id: 'u1' }])
+    expect(cardOf(w, 102).get('[data-test="comment-like"]').text()).toBe(String(after))
+    expect(cardOf(w, 102).get('[data-test="comment-like"]').attributes('aria-pressed')).toBe(String(!liked))
+    expect(toasts).toEqual(said)
+    replies[12][1] = reply(102, 12)
+  })
+
+  it('likes the opened comment on the opener\'s own record', async () => {
+    const comment = opened()
+    const w = mountSheet(me, comment)
+    await flushPromises()
+    await tap(q(w, 'reply-opened').get('[data-test="comment-like"]'))
+    expect(comment).toMatchObject({ is_like: true, likes: 3 })
+  })
+
+  it('offers "删除" on the student\'s own replies only, and hides a deleted one with its replies', async () => {
+    const w = mountSheet()
+    await flushPromises()
+    await tap(chip(w, 101))
+    const shown = cards(w).map((c) => c.attributes('data-id'))
+    const status = q(w, 'reply-status').text()
+    expect(w.findAll('[data-test="comment-del"]')).toHaveLength(1)
+    expect(q(w, 'reply-opened').find('[data-test="comment-del"]').exists()).toBe(false)
+    await tap(cardOf(w, 101).get('[data-test="comment-del"]'))
+    expect(document.body.textContent).toContain('是否删除该评论')
+    document.querySelector<HTMLButtonElement>('.message-box__confirm')!.click()
+    await flushPromises()
+    expect(backend.callsTo(DEL)).toEqual([{ id: 101, unique_user_id: 'u1' }])
+    expect(cards(w).map((c) => c.attributes('data-id'))).toEqual(shown.slice(1))
+    expect(childIds(w)).toEqual([])
+    expect(q(w, 'reply-total').text()).toBe('6条回复')
+    expect(q(w, 'reply-status').text()).toBe(status)
+  })
+
+  it('offers "删除" on none while the profile is empty', async () => {
+    const w = mountSheet({})
+    await flushPromises()
+    await tap(chip(w, 101))
+    expect(w.findAll('[data-test="comment-del"]')).toHaveLength(0)
+  })
+})
