@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSignedIn, pushRoute, screenshot, stackRoutes } from './harness'
-import { usePhones } from './roads'
+import { screenshot, stackRoutes, type Phone } from './harness'
+import { openNote, usePhones } from './roads'
 
 // The Markdown reader over the back-end's reader page: the note shows, and the page's messages
 // (Comment, Brightness, Back) act; messages of other windows do nothing.
@@ -19,12 +19,29 @@ const dim = (page: Page) =>
 const postFromReader = (page: Page, message: unknown) =>
   reader(page).locator('body').evaluate((_, m) => window.parent.postMessage(m, '*'), message)
 
+// The reader is opened the student's way: the note 系统解剖学学霸笔记, its catalogue, section 1.1.
+const UNDER = ['/', '/note', '/noteIntro']
+const catalogSheet = (page: Page) => page.locator('[data-test="catalog-sheet"]')
+
+async function openNoteCatalog(phone: Phone) {
+  await openNote(phone, '系统解剖学学霸笔记')
+  await phone.page.locator('[data-route="/noteIntro"] [data-test="note-catalog"]').tap()
+  await catalogSheet(phone.page).locator('[data-test="catalog-chapter-head"]').first().tap()
+}
+
+/** Taps section 1.1 in the open catalogue sheet; waits for the reader on top. */
+async function openSection(page: Page) {
+  await catalogSheet(page).locator('[data-test="catalog-section"]', { hasText: '1.1 骨的分类与构造' }).tap()
+  await expect.poll(() => stackRoutes(page)).toEqual([...UNDER, '/mdReader'])
+}
+
 describe('Markdown reader', () => {
   it('a note read in the Markdown reader whose Comment and Back messages work', () =>
     withPhone(async (phone) => {
       const { page } = phone
-      await openSignedIn(phone)
-      await pushRoute(page, '/mdReader', { id: 31, course_id: 7, name: '骨的分类与构造' })
+      await openNoteCatalog(phone)
+      await openSection(page)
+      expect(decodeURIComponent((await readerLayer(page).locator('iframe').getAttribute('src')) ?? '')).toMatch(/#\/\?id=31&course_id=7&name=骨的分类与构造$/)
       const doc = reader(page).locator('main')
       await expect.poll(() => doc.locator('h1').innerText()).toBe('骨的分类与构造')
       expect(await doc.locator('table tr').count()).toBe(5)
@@ -37,11 +54,11 @@ describe('Markdown reader', () => {
         el.click()
         el.click()
       })
-      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/mdReader', '/noteFlow'])
+      await expect.poll(() => stackRoutes(page)).toEqual([...UNDER, '/mdReader', '/noteFlow'])
       await page.waitForTimeout(300)
-      expect(await stackRoutes(page)).toEqual(['/', '/mdReader', '/noteFlow'])
+      expect(await stackRoutes(page)).toEqual([...UNDER, '/mdReader', '/noteFlow'])
       await page.locator('[data-route="/noteFlow"]').getByLabel('返回').tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/mdReader'])
+      await expect.poll(() => stackRoutes(page)).toEqual([...UNDER, '/mdReader'])
       expect(await doc.locator('h1').innerText()).toBe('骨的分类与构造')
 
       // The slider's level dims the reader (a browser cannot dim the screen); levels outside 0–1 are held to it.
@@ -73,29 +90,30 @@ describe('Markdown reader', () => {
       }, `${OTHER_SITE}post.html`)
       await page.evaluate(() => window.postMessage({ channel: 'Back', message: '' }, '*'))
       await page.waitForTimeout(300)
-      expect(await stackRoutes(page)).toEqual(['/', '/mdReader'])
+      expect(await stackRoutes(page)).toEqual([...UNDER, '/mdReader'])
 
       // "返回" closes the reader.
       await reader(page).locator('#back').tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/'])
+      await expect.poll(() => stackRoutes(page)).toEqual(UNDER)
     }))
 
   it('a reader still loading can be left by its back button and by the system back', () =>
     withPhone(async (phone) => {
       const { page } = phone
-      await openSignedIn(phone)
+      await openNoteCatalog(phone)
       // The reader page never answers.
       await page.route('**/rmd/**', () => undefined)
       const open = async () => {
-        await pushRoute(page, '/mdReader', { id: 31, course_id: 7, name: '骨的分类与构造' })
+        await openSection(page)
         await readerLayer(page).getByText('加载中…').waitFor()
       }
       await open()
       await screenshot(page, 'md-reader-loading')
       await readerLayer(page).locator('[data-test="md-back"]').tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/'])
+      await expect.poll(() => stackRoutes(page)).toEqual(UNDER)
+      // The catalogue sheet is back under the finger.
       await open()
       await page.evaluate(() => (window as unknown as { __nav: { back(): Promise<boolean> } }).__nav.back())
-      await expect.poll(() => stackRoutes(page)).toEqual(['/'])
+      await expect.poll(() => stackRoutes(page)).toEqual(UNDER)
     }))
 })

@@ -54,3 +54,27 @@ export const openShopTab = (phone: Phone) => openBottomTab(phone, 1, '.shop-page
 
 /** Signs in and taps "首页" in the bottom bar; waits for the home tab. */
 export const openHomeTab = (phone: Phone) => openBottomTab(phone, 2, '.home-page')
+
+/** Signs in, taps "首页" and its tile "专项医学笔记"; waits for the note catalogue's first notes. */
+export async function openNoteCatalogue(phone: Phone): Promise<{ userId: string; mobile: string }> {
+  const signed = await openHomeTab(phone)
+  await phone.page.locator('[data-route="/"] .home-page').getByText('专项医学笔记', { exact: true }).tap()
+  await phone.page.locator('[data-route="/note"] [data-test="note-card"]').first().waitFor()
+  return signed
+}
+
+/** The note catalogue, then the note titled `title` (searched for when it is not on the first page); waits for its detail. */
+export async function openNote(phone: Phone, title: string): Promise<{ userId: string; mobile: string }> {
+  const signed = await openNoteCatalogue(phone)
+  const list = phone.page.locator('[data-route="/note"]').last()
+  const card = list.locator('[data-test="note-card"]', { has: phone.page.locator('[data-test="note-title"]', { hasText: title }) })
+  if ((await card.count()) === 0) {
+    await list.locator('[data-test="note-search-open"]').tap()
+    const field = list.getByPlaceholder('请输入内容')
+    await field.fill(title)
+    await field.press('Enter')
+  }
+  await card.first().tap()
+  await phone.page.locator('[data-route="/noteIntro"] [data-test="note-wrapper"]').waitFor()
+  return signed
+}
