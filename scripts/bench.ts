@@ -48,6 +48,8 @@ const BUDGET = {
   homeTurnLongTaskMs: 50,
   // Carousels turn at 60 frames a second: no task of 50 ms or more while one turns.
   shopTurnLongTaskMs: 50,
+  // A long comment list scrolls without a task of 50 ms or more.
+  noteScrollLongTaskMs: 50,
 }
 
 interface Row {
@@ -733,14 +735,76 @@ async function benchShopTab(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=grow,study runs only those parts (first, study, grow, home, shop, exam, seek); all by default.
+// ---- the production build: a note's comment list of 500 comments, paged through by scrolling ----
+
+/** The note whose list is seeded: the catalogue's first card. */
+const NOTES_NOTE = { id: 1, title: '病理学总论核心考点笔记' }
+const NOTES_SEEDED = 500
+
+/** The comment list: the longest task while a student scrolls through every page of 500 comments. */
+async function benchNoteComments(browser: Browser): Promise<void> {
+  const seeded = await fetch(`${BACKEND_URL}__test/noteComments`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ course_id: NOTES_NOTE.id, count: NOTES_SEEDED }),
+  })
+  if (!seeded.ok) throw new Error(`seeding the comments failed: ${seeded.status}`)
+  const mobile = '13900009859'
+  const login = await apiCall<{ unique_user_id: string }>('v1.user/login', { mobile, code: '123456' })
+  const first = { course_id: NOTES_NOTE.id, pid: 0, page: 1, pageSize: 10, condition: 'hot', unique_user_id: login.data.unique_user_id }
+  const total = (await apiCall<{ total: number }>('v1.course_note/getCommentList', first)).data.total
+  const phone = await slowSignedInPhone(browser, mobile)
+  const { page, context } = phone
+  try {
+    await page.goto(APP_URL)
+    await skipPoster(page)
+    await page.locator('[data-route="/"] .bottom-nav').waitFor()
+    await page.waitForLoadState('networkidle')
+    await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(2)'))
+    await fingerTap(page, await boxOf(page, '[data-route="/"] .home-page >> text=专项医学笔记'))
+    const card = page.locator('[data-route="/note"] [data-test="note-card"]', { hasText: NOTES_NOTE.title }).first()
+    await card.waitFor()
+    await page.waitForTimeout(600)
+    await fingerTap(page, (await card.boundingBox())!)
+    await page.locator('[data-route="/noteIntro"] [data-test="note-go-flow"]').waitFor()
+    await page.waitForTimeout(600)
+    await fingerTap(page, await boxOf(page, '[data-route="/noteIntro"] [data-test="note-go-flow"]'))
+    const flow = page.locator('[data-route="/noteFlow"]')
+    const cards = flow.locator('[data-test="comment-card"]')
+    await cards.nth(9).waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(600)
+    const scroller = await boxOf(page, '[data-route="/noteFlow"] [data-test="flow-scroll"]')
+    await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + scroller.height / 2)
+    // The end is read with one plain query: the test tool's own locators would make long tasks of their own in a list this long.
+    const finished = () => page.evaluate(() => document.querySelector('[data-route="/noteFlow"] [data-test="flow-status"]')?.textContent?.trim() === '没有更多了~')
+    const watch = await watchFrames(page)
+    const started = Date.now()
+    while (!(await finished())) {
+      if (Date.now() - started > 480_000) throw new Error(`the list stopped at ${await cards.count()} of ${total} comments`)
+      // 4000 px a second: a brisk flick, held all the way down.
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(100)
+    }
+    const scrolled = await watch.stop()
+    const shown = await cards.count()
+    if (shown !== total) throw new Error(`the list shows ${shown} of ${total} comments`)
+    console.log(`Comment list, production build, ${CPU_SLOWDOWN}x CPU slowdown, reached by "专项医学笔记", the note and "评论":`)
+    report({ label: `longest task while ${shown} comments are scrolled through, ${Math.ceil(shown / 10)} pages (0: none over 50 ms)`, value: scrolled.longest, unit: 'ms', budget: BUDGET.noteScrollLongTaskMs })
+    console.log(`    (${((scrolled.frames / scrolled.ms) * 1000).toFixed(0)} frames a second, longest frame gap ${scrolled.gap.toFixed(0)} ms, ${(scrolled.ms / 1000).toFixed(1)} s)`)
+  } finally {
+    await context.close()
+  }
+}
+
+// BENCH_ONLY=grow,study runs only those parts (first, study, grow, home, shop, notes, exam, seek); all by default.
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
 const wanted = (part: string) => ONLY.size === 0 || ONLY.has(part)
 
 async function main() {
   process.env.PORT = String(BACKEND_PORT)
   process.env.PUBLIC_BASE_URL = BACKEND_URL
-  const prod = wanted('first') || wanted('study') || wanted('grow') || wanted('home') || wanted('shop')
+  const prod = wanted('first') || wanted('study') || wanted('grow') || wanted('home') || wanted('shop') || wanted('notes')
   const test = wanted('exam') || wanted('seek')
   if (prod) await buildApp(PROD_DIR, false)
   if (test) await buildApp(TEST_DIR, true)
@@ -756,6 +820,7 @@ async function main() {
         if (wanted('grow')) await benchGrowTab(browser)
         if (wanted('home')) await benchHomeTab(browser)
         if (wanted('shop')) await benchShopTab(browser)
+        if (wanted('notes')) await benchNoteComments(browser)
       } finally {
         await close()
       }

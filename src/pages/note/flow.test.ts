@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import DialogHost from '@/components/DialogHost.vue'
+import { showReply } from '@/components/note/noteReply'
+import type { CommentRecord } from '@/types/note'
+import { closeAllDialogs } from '@/utils/dialogService'
+import { Nav, NavEntryKey, type NavEntry } from '@/utils/nav'
+import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import NoteFlowPage from './flow.vue'
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/toast')>()),
+  showToast: (message: string) => toasts.push(message),
+}))
+vi.mock('@/components/note/noteReply', () => ({ showReply: vi.fn(() => new Promise(() => undefined)) }))
+
+const LIST = 'v1.course_note/getCommentList'
+const ME = 'v1.user/getMyInfo'
+const DEL = 'v1.course_note/delComment'
+
+const record = (id: number): CommentRecord => ({
+  id,
+  pid: 0,
+  user_id: 100 + id,
+  avatar: '',
+  nickname: `同学${id}`,
+  create_time: '2023-05-06 12:30:00',
+  is_like: false,
+  likes: 0,
+  comments: 0,
+  content: JSON.stringify({ message: `评论${id}`, pic: [] }),
+})
+const page = (from: number, n: number, total: number) => ok({ total, list: Array.from({ length: n }, (_, i) => record(from + i)) })
+
+let backend: FakeBackend
+let closePushed: () => void
+
+beforeEach(() => {
+  toasts.length = 0
+  backend = useFakeBackend({ [LIST]: held, [ME]: ok({ user_id: 103 }), [DEL]: ok(null) })
+  vi.spyOn(Nav, 'push').mockImplementation(() => new Promise<void>((resolve) => (closePushed = resolve)))
+})
+afterEach(() => {
+  closeAllDialogs()
+  vi.clearAllMocks()
+  vi.restoreAllMocks()
+})
+
+function flowPage() {
+  const entry = { key: 9, path: '/noteFlow', args: { course_id: 7 }, query: {} } as unknown as NavEntry
+  const host = mount(DialogHost, { attachTo: document.body })
+  const w = mount(NoteFlowPage, { attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: entry } } })
+  return { w, host }
+}
+type Page = ReturnType<typeof flowPage>['w']
+const ids = (w: Page) => w.findAll('[data-test="comment-card"]').map((c) => Number(c.attributes('data-id')))
+const status = (w: Page) => w.find('[data-test="flow-status"]')
+const sent = () => backend.callsTo(LIST).map((p) => `${p.condition} ${p.page}`)
+
+/** Puts the list's scroller at its end (or not) and lets it tell the page. */
+async function scrollTo(w: Page, end: boolean) {
+  const el = w.get('[data-test="flow-scroll"]').element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+  el.scrollTop = end ? 1400 : 700
+  await w.get('[data-test="flow-scroll"]').trigger('scroll')
+}
+const writeShown = (w: Page) => !w.get('[data-test="flow-write"]').classes('write-button--hidden')
+
+describe('NoteFlowPage', () => {
+  it('asks page 1 of the note, ten a page, hot first', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    expect(backend.callsTo(LIST)[0]).toEqual({ course_id: 7, pid: 0, page: 1, pageSize: 10, condition: 'hot', unique_user_id: expect.anything() })
+    expect(status(w).text()).toBe('暂无评论')
+  })
+
+  it.each([
+    [0, 0, '暂无评论'],
+    [10, 10, '没有更多了~'],
+    [10, 11, '加载中...'],
+  ])('%i comments of %i show the status row %s', async (n, total, text) => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, n, total))
+    expect(status(w).text()).toBe(text)
+    expect(ids(w)).toHaveLength(n)
+  })
+
+  it('hides the write button only at the end of a finished list, and brings it back when the list moves', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 10, 11))
+    await scrollTo(w, true)
+    expect(writeShown(w)).toBe(true)
+    await backend.answer(LIST, page(11, 1, 11))
+    expect(status(w).text()).toBe('没有更多了~')
+    await scrollTo(w, true)
+    expect(writeShown(w)).toBe(false)
+    await scrollTo(w, false)
+    expect(writeShown(w)).toBe(true)
+  })
+
+  it('asks a failed page again from its notice, not the page after it', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 10, 25))
+    await flushPromises()
+    await backend.answer(LIST, failed)
+    expect(w.text()).toContain('加载失败，点击重新加载')
+    expect(status(w).exists()).toBe(false)
+    await w.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual(['hot 1', 'hot 2', 'hot 2'])
+    await backend.answer(LIST, page(11, 10, 25))
+    expect(ids(w).slice(9, 12)).toEqual([10, 11, 12])
+  })
+
+  it('says why a page was refused', async () => {
+    flowPage()
+    await flushPromises()
+    await backend.answer(LIST, refused('笔记不存在'))
+    expect(toasts).toEqual(['笔记不存在'])
+  })
+
+  it('a tab switch during a load drops the late answer and asks page 1 of 最新 at once', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await w.findAll('[data-test="comment-tab"] [role="button"]')[1].trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual(['hot 1', 'newest 1'])
+    await backend.answer(LIST, page(50, 2, 2), 1)
+    await backend.answer(LIST, page(1, 10, 30), 0)
+    expect(ids(w)).toEqual([50, 51])
+  })
+
+  it('after the posting page closes asks page 1 of the selected tab again and shows it alone', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 10, 11))
+    await flushPromises()
+    await w.get('[data-test="flow-write"]').trigger('click')
+    await w.get('[data-test="flow-write"]').trigger('click')
+    expect(Nav.push).toHaveBeenCalledTimes(1)
+    expect(Nav.push).toHaveBeenCalledWith('/notePost', { course_id: 7 })
+    closePushed()
+    await flushPromises()
+    expect(sent()).toEqual(['hot 1', 'hot 2', 'hot 1'])
+    // The page 2 still on its way belongs to the old list.
+    await backend.answer(LIST, page(11, 1, 11), 0)
+    await backend.answer(LIST, page(99, 2, 2), 0)
+    expect(ids(w)).toEqual([99, 100])
+  })
+
+  it('deletes its own comment by id when the back-end took it, the total untouched', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 5, 5))
+    await w.get('[data-test="comment-del"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.message-box__confirm')!.click()
+    await flushPromises()
+    expect(backend.callsTo(DEL)).toEqual([{ id: 3, unique_user_id: expect.anything() }])
+    expect(ids(w)).toEqual([1, 2, 4, 5])
+    expect(status(w).text()).toBe('没有更多了~')
+  })
+
+  it('opens the reply sheet with the profile and the note', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 1, 1))
+    await w.get('[data-test="comment-text"]').trigger('click')
+    expect(vi.mocked(showReply).mock.calls).toEqual([[expect.objectContaining({ id: 1 }), { user_id: 103 }, 7]])
+  })
+})

@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import DialogHost from '@/components/DialogHost.vue'
+import { showReply } from '@/components/note/noteReply'
+import type { CommentRecord } from '@/types/note'
+import { closeAllDialogs } from '@/utils/dialogService'
+import { Nav } from '@/utils/nav'
+import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import NoteBottomFlow from './NoteBottomFlow.vue'
+import { noteDetailKey, type NoteDetailContext } from './noteDetail'
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/toast')>()),
+  showToast: (message: string) => toasts.push(message),
+}))
+vi.mock('@/components/note/noteReply', () => ({ showReply: vi.fn(() => new Promise(() => undefined)) }))
+
+const LIST = 'v1.course_note/getCommentList'
+const ME = 'v1.user/getMyInfo'
+const LIKE = 'v1.course_note/upComment'
+const DEL = 'v1.course_note/delComment'
+
+const record = (id: number, over: Partial<CommentRecord> = {}): CommentRecord => ({
+  id,
+  pid: 0,
+  user_id: 100 + id,
+  avatar: '',
+  nickname: `同学${id}`,
+  create_time: '2023-05-06 12:30:00',
+  is_like: false,
+  likes: 2,
+  comments: 0,
+  content: JSON.stringify({ message: `评论${id}`, pic: [] }),
+  ...over,
+})
+const page = (ids: number[], over: Partial<CommentRecord> = {}) => ok({ total: 30, list: ids.map((id) => record(id, over)) })
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
+
+let backend: FakeBackend
+let ctx: NoteDetailContext & { previews: unknown[] }
+let closePushed: () => void
+
+beforeEach(() => {
+  toasts.length = 0
+  backend = useFakeBackend({ [LIST]: held, [ME]: ok({ user_id: 103 }), [LIKE]: ok(null), [DEL]: ok(null) })
+  const previews: unknown[] = []
+  ctx = {
+    detail: reactive({ id: 7, title: '系统解剖学学霸笔记' }),
+    loadCommentNum: vi.fn(() => Promise.resolve()),
+    setPreview: (p) => previews.push(p),
+    previews,
+  }
+  vi.spyOn(Nav, 'push').mockImplementation(() => new Promise<void>((resolve) => (closePushed = resolve)))
+})
+afterEach(() => {
+  closeAllDialogs()
+  vi.clearAllMocks()
+  vi.restoreAllMocks()
+})
+
+function preview() {
+  const host = mount(DialogHost, { attachTo: document.body })
+  const w = mount(NoteBottomFlow, { global: { provide: { [noteDetailKey as symbol]: ctx } } })
+  return { w, host }
+}
+const ids = (w: ReturnType<typeof preview>['w']) => w.findAll('[data-test="comment-card"]').map((c) => Number(c.attributes('data-id')))
+const confirm = async () => {
+  document.querySelector<HTMLButtonElement>('.message-box__confirm')!.click()
+  await flushPromises()
+}
+
+describe('NoteBottomFlow', () => {
+  it('asks page 1 of ten, hot first, and registers its reload', async () => {
+    const { w } = preview()
+    await flushPromises()
+    expect(backend.callsTo(LIST)).toEqual([{ course_id: 7, pid: 0, page: 1, pageSize: 10, condition: 'hot', unique_user_id: expect.anything() }])
+    expect(ctx.previews).toEqual([{ loadFlowList: expect.any(Function) }])
+    w.unmount()
+    expect(ctx.previews.at(-1)).toBeNull()
+  })
+
+  it.each([
+    [10, '查看全部评论', '/noteFlow'],
+    [9, '点我评论~', '/notePost'],
+    [0, '点我评论~', '/notePost'],
+  ])('with %i comments the button reads %s and opens %s; its return reloads the list and the count', async (n, text, route) => {
+    const { w } = preview()
+    await backend.answer(LIST, page(range(n)))
+    const more = w.get('[data-test="flow-more"]')
+    expect(more.text()).toBe(text)
+    await more.trigger('click')
+    await more.trigger('click')
+    expect(Nav.push).toHaveBeenCalledTimes(1)
+    expect(Nav.push).toHaveBeenCalledWith(route, { course_id: 7 })
+    closePushed()
+    await flushPromises()
+    expect(backend.pendingOf(LIST)).toHaveLength(1)
+    expect(ctx.loadCommentNum).toHaveBeenCalledTimes(1)
+  })
+
+  it('a switch to 最新 during a load drops the late hot answer and shows the newest; a second tap sends nothing', async () => {
+    const { w } = preview()
+    await flushPromises()
+    const tabs = w.findAll('[data-test="comment-tab"] [role="button"]')
+    await tabs[1].trigger('click')
+    expect(backend.callsTo(LIST).map((p) => p.condition)).toEqual(['hot', 'newest'])
+    await backend.answer(LIST, page([21, 22]), 1)
+    await backend.answer(LIST, page([1, 2, 3]), 0)
+    expect(ids(w)).toEqual([21, 22])
+    await tabs[1].trigger('click')
+    expect(backend.callsTo(LIST)).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', refused('笔记不存在'), ['笔记不存在']],
+    ['failed', failed, []],
+  ])('a %s load offers a retry that asks again', async (_name, answer, said) => {
+    const { w } = preview()
+    await backend.answer(LIST, answer)
+    expect(toasts).toEqual(said)
+    expect(w.get('[data-test="flow-more"]').text()).toBe('点我评论~')
+    await w.get('[data-test="flow-retry"]').trigger('click')
+    await backend.answer(LIST, page([5]))
+    expect(ids(w)).toEqual([5])
+    expect(w.find('[data-test="flow-retry"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [false, 0, true, 1, []],
+    [true, 3, false, 2, ['已取消']],
+    [true, 0, false, 0, ['已取消']],
+  ])('a like on liked %s with %i likes shows liked %s and %i likes', async (is_like, likes, after, count, said) => {
+    const { w } = preview()
+    await backend.answer(LIST, page([1], { is_like, likes }))
+    await w.get('[data-test="comment-like"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test="comment-like"]').text()).toBe(String(count))
+    expect(w.get('[data-test="comment-like"]').classes('comment-card__like--on')).toBe(after)
+    expect(toasts).toEqual(said)
+  })
+
+  it('keeps the card as it was when the like is refused', async () => {
+    backend.on(LIKE, refused('操作太频繁'))
+    const { w } = preview()
+    await backend.answer(LIST, page([1]))
+    await w.get('[data-test="comment-like"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test="comment-like"]').text()).toBe('2')
+    expect(toasts).toEqual(['操作太频繁'])
+  })
+
+  it('deletes its own comment by id after the list changed under the dialog, then asks the count', async () => {
+    const { w } = preview()
+    await backend.answer(LIST, page([1, 2, 3, 4]))
+    expect(w.findAll('[data-test="comment-del"]')).toHaveLength(1)
+    await w.get('[data-test="comment-del"]').trigger('click')
+    await flushPromises()
+    // The detail reloads the preview while the dialog is open; the confirm waits for that load.
+    void (ctx.previews[0] as { loadFlowList: () => Promise<void> }).loadFlowList()
+    await confirm()
+    expect(backend.callsTo(DEL)).toHaveLength(0)
+    await backend.answer(LIST, page([2, 3, 4]))
+    await flushPromises()
+    expect(backend.callsTo(DEL)).toEqual([{ id: 3, unique_user_id: expect.anything() }])
+    expect(ids(w)).toEqual([2, 4])
+    expect(ctx.loadCommentNum).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the comment and says why when the deletion is refused', async () => {
+    backend.on(DEL, refused('只能删除自己的评论'))
+    const { w } = preview()
+    await backend.answer(LIST, page([3]))
+    await w.get('[data-test="comment-del"]').trigger('click')
+    await flushPromises()
+    await confirm()
+    expect(ids(w)).toEqual([3])
+    expect(toasts).toEqual(['只能删除自己的评论'])
+    expect(ctx.loadCommentNum).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['fails', failed],
+    ['is refused', refused('请先登录')],
+  ])('offers 删除 on no card when the profile %s', async (_name, answer) => {
+    backend.on(ME, answer)
+    const { w } = preview()
+    await backend.answer(LIST, page([3]))
+    expect(w.find('[data-test="comment-del"]').exists()).toBe(false)
+  })
+
+  it('opens the reply sheet with the record, the profile and the note, from the card and from its chip', async () => {
+    const { w } = preview()
+    await backend.answer(LIST, page([3], { comments: 6 }))
+    await w.get('[data-test="comment-text"]').trigger('click')
+    await w.get('[data-test="comment-chip"]').trigger('click')
+    expect(showReply).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(showReply).mock.calls[0]).toEqual([expect.objectContaining({ id: 3, content: { message: '评论3', pic: [] } }), { user_id: 103 }, 7])
+  })
+})

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import DialogHost from '@/components/DialogHost.vue'
+import * as uploadApi from '@/api/upload'
+import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
+import { Nav, NavEntryKey, type NavEntry } from '@/utils/nav'
+import { NETWORK_NOTICE } from '@/utils/request'
+import { settings } from '@/utils/settings'
+import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import NotePostPage from './post.vue'
+
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/circle/style/index', () => ({}))
+vi.mock('@/platform/imagePicker', () => ({ pickImage: async () => ({ blob: new Blob(['x']), name: 'IMG_1.jpg' }) }))
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/toast')>()),
+  showToast: (message: string) => toasts.push(message),
+}))
+
+const SUBMIT = 'v1.course_note/submitComment'
+let backend: FakeBackend
+let finishUpload: () => void
+
+beforeEach(() => {
+  toasts.length = 0
+  backend = useFakeBackend({ [SUBMIT]: ok({ id: '90', pid: 0 }), 'v1.index/getUpToken': ok('tok') })
+  vi.spyOn(Nav, 'back').mockResolvedValue(true)
+  let n = 0
+  vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async () => {
+    n += 1
+    await new Promise<void>((resolve) => (finishUpload = resolve))
+    return { status: 200, body: { path: `p${n}.png` } }
+  })
+})
+afterEach(() => {
+  closeAllDialogs()
+  vi.restoreAllMocks()
+})
+
+function postPage() {
+  const entry = { key: 3, path: '/notePost', args: { course_id: 7 }, query: {} } as unknown as NavEntry
+  const host = mount(DialogHost, { attachTo: document.body })
+  const w = mount(NotePostPage, { attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: entry } } })
+  return { w, host }
+}
+type Page = ReturnType<typeof postPage>['w']
+
+async function type(w: Page, text: string) {
+  await w.get('textarea').setValue(text)
+}
+async function send(w: Page) {
+  await w.get('[data-test="post-send"] .waves-btn__ink').trigger('click')
+  await flushPromises()
+}
+/** Starts one upload from the add tile; it runs until `finishUpload`. */
+async function startUpload(w: Page) {
+  await w.get('.upload-photo__add .waves-btn__ink').trigger('click')
+  await flushPromises()
+  ;[...document.querySelectorAll<HTMLElement>('.bottom-sheet__text')].find((r) => r.textContent === '从相册选择')!.click()
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+async function upload(w: Page) {
+  await startUpload(w)
+  finishUpload()
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+const content = (i = 0) => JSON.parse(String(backend.callsTo(SUBMIT)[i].content)) as unknown
+
+describe('NotePostPage', () => {
+  it.each([[''], ['   '], ['\n \n'], ['\t']])('a text of %j says 请输入评论内容 with only 确定, and sends nothing', async (text) => {
+    const { w } = postPage()
+    await type(w, text)
+    await send(w)
+    expect(document.body.textContent).toContain('请输入评论内容')
+    expect(document.querySelector('.message-box__cancel')).toBeNull()
+    document.querySelector<HTMLButtonElement>('.message-box__confirm')!.click()
+    await flushPromises()
+    expect(dialogStack).toHaveLength(0)
+    expect(backend.callsTo(SUBMIT)).toEqual([])
+    expect(Nav.back).not.toHaveBeenCalled()
+  })
+
+  it('sends the text as typed with an empty photo list, then goes back', async () => {
+    const { w } = postPage()
+    await type(w, '  第一行\n第二行 ')
+    expect(w.get('[data-test="post-count"]').text()).toBe('10/150')
+    await send(w)
+    expect(backend.callsTo(SUBMIT)).toEqual([{ course_id: 7, pid: 0, content: '{"message":"  第一行\\n第二行 ","pic":[]}', unique_user_id: expect.anything() }])
+    expect(Nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes no 151st character', async () => {
+    const { w } = postPage()
+    expect(w.get('textarea').attributes('maxlength')).toBe('150')
+    await type(w, '字'.repeat(150))
+    expect(w.get('[data-test="post-count"]').text()).toBe('150/150')
+  })
+
+  it('sends the uploaded photos; while one is still uploading it says so and sends nothing', async () => {
+    const { w } = postPage()
+    await type(w, '有图')
+    await upload(w)
+    await startUpload(w)
+    await send(w)
+    expect(toasts).toEqual(['图片上传中，请稍候'])
+    expect(backend.callsTo(SUBMIT)).toEqual([])
+    finishUpload()
+    for (let i = 0; i < 5; i++) await flushPromises()
+    await send(w)
+    expect(content()).toEqual({ message: '有图', pic: [`${settings.fileHost}p1.png`, `${settings.fileHost}p2.png`] })
+    expect(Nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['refused', refused('评论内容含有敏感词'), '评论内容含有敏感词'],
+    ['failed', failed, NETWORK_NOTICE],
+  ])('a %s comment keeps the page with its text and photos and says why', async (_name, answer, said) => {
+    backend.on(SUBMIT, answer)
+    const { w } = postPage()
+    await type(w, '保留我')
+    await upload(w)
+    await send(w)
+    expect(toasts).toEqual([said])
+    expect(Nav.back).not.toHaveBeenCalled()
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('保留我')
+    expect(w.findAll('.upload-photo__img')).toHaveLength(1)
+    backend.on(SUBMIT, ok({ id: '91' }))
+    await send(w)
+    expect(JSON.parse(String(backend.callsTo(SUBMIT)[1].content))).toEqual(content(0))
+    expect(Nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends once for a double tap', async () => {
+    backend.on(SUBMIT, held)
+    const { w } = postPage()
+    await type(w, '一次')
+    await send(w)
+    await send(w)
+    expect(backend.callsTo(SUBMIT)).toHaveLength(1)
+    await backend.answer(SUBMIT, ok({ id: '92' }))
+    expect(Nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves at once by the close icon, sending nothing', async () => {
+    const { w } = postPage()
+    await type(w, '不发了')
+    await w.get('[data-test="post-close"]').trigger('click')
+    expect(Nav.back).toHaveBeenCalledTimes(1)
+    expect(backend.calls.filter((c) => c.path === SUBMIT)).toEqual([])
+  })
+})
