@@ -190,6 +190,13 @@ describe('UploadPhoto', () => {
     expect([changes, toasts]).toEqual([[], []])
   })
 
+  it('draws its own plus on the add tile, in place of the ring once idle', async () => {
+    const { wrapper } = mountUploader()
+    const plus = wrapper.find('.upload-photo__add svg.upload-photo__plus path')
+    expect(plus.attributes('d')).toMatch(/\S/)
+    expect(wrapper.find('.upload-photo__ring').exists()).toBe(false)
+  })
+
   it('shows the progress ring while busy and ignores taps on the add tile', async () => {
     let finish!: () => void
     vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async (_form, onProgress) => {
@@ -203,6 +210,7 @@ describe('UploadPhoto', () => {
     expect(uploader.value!.busy).toBe(true)
     expect(uploader.value!.progress).toBeCloseTo(0.3)
     expect(wrapper.find('.upload-photo__ring').exists()).toBe(true)
+    expect(wrapper.find('.upload-photo__plus').exists()).toBe(false)
 
     await wrapper.find('.upload-photo__add .waves-btn__ink').trigger('click')
     await flushPromises()
@@ -211,6 +219,7 @@ describe('UploadPhoto', () => {
     finish()
     await settle()
     expect(wrapper.find('.upload-photo__ring').exists()).toBe(false)
+    expect(wrapper.find('.upload-photo__plus').exists()).toBe(true)
     expect(tiles(wrapper)).toEqual(['http://files.test/p.png'])
   })
 

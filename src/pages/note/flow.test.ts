@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import DialogHost from '@/components/DialogHost.vue'
+import { flushPromises } from '@vue/test-utils'
 import { showReply } from '@/components/note/noteReply'
-import type { CommentRecord } from '@/types/note'
 import { closeAllDialogs } from '@/utils/dialogService'
-import { Nav, NavEntryKey, type NavEntry } from '@/utils/nav'
+import { Nav } from '@/utils/nav'
 import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { commentRecord, mountPage } from '@test/noteFixtures'
 import NoteFlowPage from './flow.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -19,19 +18,7 @@ const LIST = 'v1.course_note/getCommentList'
 const ME = 'v1.user/getMyInfo'
 const DEL = 'v1.course_note/delComment'
 
-const record = (id: number): CommentRecord => ({
-  id,
-  pid: 0,
-  user_id: 100 + id,
-  avatar: '',
-  nickname: `同学${id}`,
-  create_time: '2023-05-06 12:30:00',
-  is_like: false,
-  likes: 0,
-  comments: 0,
-  content: JSON.stringify({ message: `评论${id}`, pic: [] }),
-})
-const page = (from: number, n: number, total: number) => ok({ total, list: Array.from({ length: n }, (_, i) => record(from + i)) })
+const page = (from: number, n: number, total: number) => ok({ total, list: Array.from({ length: n }, (_, i) => commentRecord(from + i)) })
 
 let backend: FakeBackend
 let closePushed: () => void
@@ -47,12 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function flowPage() {
-  const entry = { key: 9, path: '/noteFlow', args: { course_id: 7 }, query: {} } as unknown as NavEntry
-  const host = mount(DialogHost, { attachTo: document.body })
-  const w = mount(NoteFlowPage, { attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: entry } } })
-  return { w, host }
-}
+const flowPage = () => mountPage(NoteFlowPage, '/noteFlow', { course_id: 7 })
 type Page = ReturnType<typeof flowPage>['w']
 const ids = (w: Page) => w.findAll('[data-test="comment-card"]').map((c) => Number(c.attributes('data-id')))
 const status = (w: Page) => w.find('[data-test="flow-status"]')

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import DialogHost from '@/components/DialogHost.vue'
+import { flushPromises } from '@vue/test-utils'
 import * as uploadApi from '@/api/upload'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
-import { Nav, NavEntryKey, type NavEntry } from '@/utils/nav'
+import { Nav } from '@/utils/nav'
 import { NETWORK_NOTICE } from '@/utils/request'
 import { settings } from '@/utils/settings'
 import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { mountPage } from '@test/noteFixtures'
 import NotePostPage from './post.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -39,12 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function postPage() {
-  const entry = { key: 3, path: '/notePost', args: { course_id: 7 }, query: {} } as unknown as NavEntry
-  const host = mount(DialogHost, { attachTo: document.body })
-  const w = mount(NotePostPage, { attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: entry } } })
-  return { w, host }
-}
+const postPage = () => mountPage(NotePostPage, '/notePost', { course_id: 7 })
 type Page = ReturnType<typeof postPage>['w']
 
 async function type(w: Page, text: string) {
@@ -146,7 +141,7 @@ describe('NotePostPage', () => {
   it('leaves at once by the close icon, sending nothing', async () => {
     const { w } = postPage()
     await type(w, '不发了')
-    await w.get('[data-test="post-close"]').trigger('click')
+    await w.get('[aria-label="关闭"]').trigger('click')
     expect(Nav.back).toHaveBeenCalledTimes(1)
     expect(backend.calls.filter((c) => c.path === SUBMIT)).toEqual([])
   })

@@ -3,11 +3,12 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import DialogHost from '@/components/DialogHost.vue'
 import { UploadPhoto } from '@/components/uploadPhoto'
-import type { CommentInfo, CommentRecord } from '@/types/note'
+import type { CommentInfo } from '@/types/note'
 import type { UserInfo } from '@/types/user'
 import { closeAllDialogs } from '@/utils/dialogService'
 import { Tools } from '@/utils/tools'
-import { flush, held, ok, useFakeBackend, type FakeBackend, type Params } from '@test/fakeBackend'
+import { flush, held, ok, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { openedComment, pagedThread, replyRecord, sampleThread } from '@test/noteFixtures'
 import ReplyContent from './ReplyContent.vue'
 
 vi.mock('vant/es/list/style/index', () => ({}))
@@ -25,49 +26,15 @@ const SEND = 'v1.course_note/submitComment'
 const LIKE = 'v1.course_note/upComment'
 const DEL = 'v1.course_note/delComment'
 
-const reply = (id: number, pid: number, over: Partial<CommentRecord> = {}): CommentRecord => ({
-  id,
-  pid,
-  user_id: 500 + id,
-  avatar: '',
-  nickname: `同学${id}`,
-  create_time: '2023-05-06 12:30:00',
-  is_like: false,
-  likes: 1,
-  comments: 0,
-  content: JSON.stringify({ message: `回复${id}`, pic: [] }),
-  ...over,
-})
-
-// Comment 12: six replies, the first (by the student, user 601) with five of its own; 103 is anonymous.
-const replies: Record<number, CommentRecord[]> = {
-  12: [reply(101, 12, { comments: 5 }), reply(102, 12), reply(103, 12, { nickname: null }), reply(104, 12), reply(105, 12), reply(106, 12)],
-  101: [201, 202, 203, 204, 205].map((id) => reply(id, 101)),
-}
-const pageOf = (p: Params) => {
-  const all = replies[Number(p.pid)] ?? []
-  const from = (Number(p.page) - 1) * Number(p.pageSize)
-  return ok({ list: all.slice(from, from + Number(p.pageSize)), total: all.length })
-}
-
-const opened = (): CommentInfo => ({
-  id: 12,
-  pid: 0,
-  user_id: 601,
-  avatar: '',
-  nickname: '小林',
-  create_time: '2023-05-06 12:30:00',
-  is_like: false,
-  likes: 2,
-  comments: 6,
-  content: { message: '骨性标志怎么记？', pic: [] },
-})
+// Comment 12 is the student's (user 601), and so is its first reply, 101.
+const replies = sampleThread()
+const pageOf = pagedThread(replies)
 const me: UserInfo = { user_id: 601, nickname: '小林', avatar: 'http://files.test/me.png' }
 
 let backend: FakeBackend
 let wrapper: VueWrapper | null = null
 
-function mountSheet(profile: UserInfo = me, comment: CommentInfo = opened()) {
+function mountSheet(profile: UserInfo = me, comment: CommentInfo = openedComment()) {
   wrapper = mount(
     defineComponent({ setup: () => () => [h(ReplyContent, { comment, profile, noteId: 7 }), h(DialogHost)] }),
     { attachTo: document.body },
@@ -207,7 +174,7 @@ describe('like and delete', () => {
     [false, 1, 2, []],
     [true, 0, 0, ['已取消']],
   ])('liked %s with %i likes: a tap gives %i', async (liked, likes, after, said) => {
-    replies[12][1] = reply(102, 12, { is_like: liked, likes })
+    replies[12][1] = replyRecord(102, 12, { is_like: liked, likes })
     const w = mountSheet()
     await flushPromises()
     await tap(cardOf(w, 102).get('[data-test="comment-like"]'))
@@ -215,11 +182,11 @@ describe('like and delete', () => {
     expect(cardOf(w, 102).get('[data-test="comment-like"]').text()).toBe(String(after))
     expect(cardOf(w, 102).get('[data-test="comment-like"]').attributes('aria-pressed')).toBe(String(!liked))
     expect(toasts).toEqual(said)
-    replies[12][1] = reply(102, 12)
+    replies[12][1] = replyRecord(102, 12)
   })
 
   it('likes the opened comment on the opener\'s own record', async () => {
-    const comment = opened()
+    const comment = openedComment()
     const w = mountSheet(me, comment)
     await flushPromises()
     await tap(q(w, 'reply-opened').get('[data-test="comment-like"]'))

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import type { CommentInfo, CommentRecord } from '@/types/note'
 import type { UserInfo } from '@/types/user'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
 import { settings } from '@/utils/settings'
 import { Tools } from '@/utils/tools'
-import { failed, flush, held, ok, refused, useFakeBackend, type FakeBackend, type Params, type Reply } from '@test/fakeBackend'
+import { failed, flush, held, ok, refused, useFakeBackend, type FakeBackend, type Reply } from '@test/fakeBackend'
+import { openedComment, pagedThread, sampleThread } from '@test/noteFixtures'
 import { useReplyThread } from './useReplyThread'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -17,42 +17,10 @@ vi.mock('@/utils/toast', async (importOriginal) => ({
 const LIST = 'v1.course_note/getCommentList'
 const SEND = 'v1.course_note/submitComment'
 
-const reply = (id: number, pid: number, comments = 0): CommentRecord => ({
-  id,
-  pid,
-  user_id: 500 + id,
-  avatar: `http://files.test/a${id}.png`,
-  nickname: `同学${id}`,
-  create_time: '2023-05-06 12:30:00',
-  is_like: false,
-  likes: 1,
-  comments,
-  content: JSON.stringify({ message: `回复${id}`, pic: [] }),
-})
-
-// Comment 12 has six replies; reply 101 has five of its own.
-const replies: Record<number, CommentRecord[]> = {
-  12: [reply(101, 12, 5), ...[102, 103, 104, 105, 106].map((id) => reply(id, 12))],
-  101: [201, 202, 203, 204, 205].map((id) => reply(id, 101)),
-}
-const pageOf = (p: Params) => {
-  const all = replies[Number(p.pid)] ?? []
-  const from = (Number(p.page) - 1) * Number(p.pageSize)
-  return ok({ list: all.slice(from, from + Number(p.pageSize)), total: all.length })
-}
-
-const opened = (): CommentInfo => ({
-  id: 12,
-  pid: 0,
-  user_id: 9,
-  avatar: 'http://files.test/a12.png',
-  nickname: '小林',
-  create_time: '2023-05-06 12:30:00',
-  is_like: false,
-  likes: 2,
-  comments: 6,
-  content: { message: '骨性标志怎么记？', pic: [] },
-})
+// Comment 12 (not the student's) has six replies; reply 101 has five of its own.
+const replies = sampleThread()
+const pageOf = pagedThread(replies)
+const opened = () => openedComment({ user_id: 9 })
 const me: UserInfo = { user_id: 77, nickname: '我自己', avatar: 'http://files.test/me.png' }
 
 const sent = (id: unknown, pid: unknown, message = '收到') => ok({ id, pid, user_id: 77, create_time: '2023-06-01 09:00:00', content: JSON.stringify({ message, pic: [] }) })

@@ -4,7 +4,7 @@ import type { NoteInfo } from '@/types/note'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { failed, flush, ok, refused, useFakeBackend } from '@test/fakeBackend'
-import { prepareNote } from './noteRecord'
+import { prepareNote } from '@/components/note/noteRecord'
 import { useNotePage, type NoteFilter } from './useNotePage'
 
 const LIST = 'v1.course_note/getList'

@@ -5,7 +5,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { NoteInfo, NoteListQuery } from '@/types/note'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
-import { prepareNote } from './noteRecord'
+import { prepareNote } from '@/components/note/noteRecord'
 
 export type NoteFilter = 'free' | 'hitNum' | 'id'
 export type NoteOrder = 'desc' | 'asc'

@@ -7,6 +7,7 @@ import type { CommentRecord } from '@/types/note'
 import { closeAllDialogs } from '@/utils/dialogService'
 import { Nav } from '@/utils/nav'
 import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { commentRecord } from '@test/noteFixtures'
 import NoteBottomFlow from './NoteBottomFlow.vue'
 import { noteDetailKey, type NoteDetailContext } from './noteDetail'
 
@@ -22,20 +23,7 @@ const ME = 'v1.user/getMyInfo'
 const LIKE = 'v1.course_note/upComment'
 const DEL = 'v1.course_note/delComment'
 
-const record = (id: number, over: Partial<CommentRecord> = {}): CommentRecord => ({
-  id,
-  pid: 0,
-  user_id: 100 + id,
-  avatar: '',
-  nickname: `同学${id}`,
-  create_time: '2023-05-06 12:30:00',
-  is_like: false,
-  likes: 2,
-  comments: 0,
-  content: JSON.stringify({ message: `评论${id}`, pic: [] }),
-  ...over,
-})
-const page = (ids: number[], over: Partial<CommentRecord> = {}) => ok({ total: 30, list: ids.map((id) => record(id, over)) })
+const page = (ids: number[], over: Partial<CommentRecord> = {}) => ok({ total: 30, list: ids.map((id) => commentRecord(id, over)) })
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
 let backend: FakeBackend

@@ -40,9 +40,5 @@ export function useNotePost(courseId: number, uploading: () => boolean) {
     else tellFailure(result)
   }
 
-  function handleClose() {
-    void Nav.back()
-  }
-
-  return { message, pics, busy, handlePhotos, handleSubmit, handleClose }
+  return { message, pics, busy, handlePhotos, handleSubmit }
 }

@@ -2,19 +2,26 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 const SLOP = 8
 
+export interface SheetDragOptions {
+  /** Whether a pull may begin at this touch; by default anywhere on the sheet. */
+  mayStart?: (target: EventTarget | null) => boolean
+  /** The pull that closes the sheet, at most; a shorter sheet closes at a quarter of its height. */
+  closeAt?: number
+}
+
 /**
  * A bottom sheet pulled down by a finger: it follows the pull and closes when pulled far enough.
- * A pull may start anywhere on the sheet except inside a scrolled `scroller` (which scrolls instead).
+ * Bind `onTouchStart` (passive) and `onTouchEnd` (also for touchcancel) on the panel, and move it by `drag`.
  */
-export function useSheetDrag(panel: Ref<HTMLElement | undefined>, close: () => void, scroller?: Ref<HTMLElement | undefined>) {
+export function useSheetDrag(panel: Ref<HTMLElement | undefined>, close: () => void, options: SheetDragOptions = {}) {
+  const { mayStart = () => true, closeAt = 120 } = options
   const drag = ref(0)
   const dragging = ref(false)
   let start: { x: number; y: number } | null = null
   let decided = false
 
   function onTouchStart(e: TouchEvent) {
-    const inScrolled = scroller?.value && e.target instanceof Node && scroller.value.contains(e.target) && scroller.value.scrollTop > 0
-    start = e.touches.length === 1 && !inScrolled ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null
+    start = e.touches.length === 1 && mayStart(e.target) ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null
     decided = false
   }
 
@@ -41,13 +48,21 @@ export function useSheetDrag(panel: Ref<HTMLElement | undefined>, close: () => v
     if (!dragging.value) return
     dragging.value = false
     const height = panel.value?.offsetHeight ?? window.innerHeight
-    if (drag.value > Math.min(120, height * 0.25)) close()
+    if (drag.value > Math.min(closeAt, height * 0.25)) close()
     else drag.value = 0
   }
 
-  // Not passive: a pull that moves the sheet must not also scroll its list.
+  // Not passive: a pull that moves the sheet must not also scroll what is inside it.
   onMounted(() => panel.value?.addEventListener('touchmove', onTouchMove, { passive: false }))
   onBeforeUnmount(() => panel.value?.removeEventListener('touchmove', onTouchMove))
 
   return { drag, dragging, onTouchStart, onTouchEnd }
+}
+
+/** A pull may begin anywhere except inside `scroller` while it is scrolled away from its top. */
+export function unlessScrolled(scroller: Ref<HTMLElement | undefined>) {
+  return (target: EventTarget | null): boolean => {
+    const el = scroller.value
+    return !(el && target instanceof Node && el.contains(target) && el.scrollTop > 0)
+  }
 }
