@@ -154,4 +154,114 @@ describe('usePagedList', () => {
     await list.load()
     expect(list.items.value).toEqual([])
   })
+
+  it('with keep, keeps the count and the end until page 1 arrives', async () => {
+    const fetch = vi.fn<PageFetcher<Paper>>(papers(4))
+    const list = usePagedList<Paper>(fetch, { pageSize: 4 })
+    await list.load()
+    const gate = deferred<PageAnswer<Paper> | null>()
+    fetch.mockImplementationOnce(() => gate.promise)
+    const reloading = list.reset({ keep: true })
+    expect([list.total.value, list.finished.value, list.busy.value, fetch.mock.calls.at(-1)![0]]).toEqual([4, true, true, 1])
+    gate.resolve({ list: [{ id: 9 }, { id: 1 }, { id: 2 }, { id: 3 }], total: 5 })
+    await reloading
+    expect([list.items.value.map((p) => p.id), list.total.value, list.finished.value]).toEqual([[9, 1, 2, 3], 5, false])
+  })
+})
+
+/** A back-end that pages by offset over a list that can change between calls. */
+function shelf(count: number) {
+  const rows: Paper[] = Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
+  const fetch = vi.fn(async (page: number, pageSize: number): Promise<PageAnswer<Paper>> => {
+    return { list: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
+  })
+  return { rows, fetch }
+}
+
+const ids = (list: { items: { value: Paper[] } }) => list.items.value.map((p) => p.id)
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+describe('usePagedList with keys', () => {
+  const keyOf = (p: Paper) => p.id
+  const drain = async (list: { finished: { value: boolean }; load: () => Promise<void> }) => {
+    for (let i = 0; i < 20 && !list.finished.value; i++) await list.load()
+  }
+
+  it('after a deletion on page 1 asks from the offset the next entry moved to, and skips none', async () => {
+    const { rows, fetch } = shelf(25)
+    const list = usePagedList(fetch, { keyOf })
+    await list.load()
+    rows.splice(2, 1)
+    list.remove(3)
+    await drain(list)
+    expect(ids(list)).toEqual(range(1, 25).filter((id) => id !== 3))
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 2, 3])
+  })
+
+  it('without keys pages on by number and removes by the entry itself', async () => {
+    const { fetch } = shelf(25)
+    const list = usePagedList(fetch)
+    await list.load()
+    list.remove(list.items.value[0])
+    await list.load()
+    expect([list.items.value.length, fetch.mock.calls.map((c) => c[0])]).toEqual([19, [1, 2]])
+  })
+
+  it.each([
+    ['one', 1],
+    ['four', 4],
+  ])('after %s entries put at the top takes no entry twice and skips none', async (_label, sent) => {
+    const { rows, fetch } = shelf(10)
+    const list = usePagedList(fetch, { keyOf, pageSize: 4 })
+    await list.load()
+    for (let i = 0; i < sent; i++) {
+      const mine = { id: 100 + i }
+      rows.unshift(mine)
+      list.prepend(mine)
+    }
+    await drain(list)
+    expect([...ids(list)].sort((a, b) => a - b)).toEqual([...range(1, 10), ...range(100, 99 + sent)])
+    expect(list.items.value).toHaveLength(10 + sent)
+  })
+
+  it.each([
+    ['at the top', (rows: Paper[], mine: Paper[]) => rows.unshift(...mine)],
+    ['after the held ones', (rows: Paper[], mine: Paper[]) => rows.splice(4, 0, ...mine)],
+  ])('with entries put here but listed %s, does not end on a page of held entries only', async (_label, file) => {
+    const { rows, fetch } = shelf(8)
+    const mine = range(100, 103).map((id) => ({ id }))
+    // Entries put here are left out of the offset: where the back-end files them is not known.
+    const list = usePagedList(fetch, { keyOf, pageSize: 4, liveCount: (items) => items.filter((p) => p.id < 100).length })
+    await list.load()
+    file(rows, mine)
+    mine.forEach((m) => list.prepend(m))
+    await list.load()
+    expect(list.finished.value).toBe(false)
+    await drain(list)
+    expect([...ids(list)].sort((a, b) => a - b)).toEqual([...range(1, 8), ...range(100, 103)])
+  })
+
+  it('counts only the entries the back-end still lists', async () => {
+    type Reply = Paper & { gone?: boolean }
+    const rows: Reply[] = range(1, 6).map((id) => ({ id }))
+    const fetch = vi.fn(async (page: number, size: number) => ({ list: rows.slice((page - 1) * size, page * size), total: rows.length }))
+    const list = usePagedList<Reply>(fetch, { keyOf, pageSize: 4, liveCount: (items) => items.filter((r) => !r.gone).length })
+    await list.load()
+    // Deleted but kept on screen as deleted.
+    list.items.value[0].gone = true
+    rows.shift()
+    await drain(list)
+    expect(ids(list)).toEqual(range(1, 6))
+  })
+
+  it('moves past a page that brings nothing new but is not empty', async () => {
+    const { rows, fetch } = shelf(8)
+    const list = usePagedList(fetch, { keyOf, pageSize: 4 })
+    await list.load()
+    rows.splice(4, 0, ...range(1, 4).map((id) => ({ id })))
+    await list.load()
+    expect(list.finished.value).toBe(false)
+    await list.load()
+    expect([ids(list), fetch.mock.calls.map((c) => c[0])]).toEqual([range(1, 8), [1, 2, 3]])
+  })
 })

@@ -14,7 +14,7 @@ export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedList<T> {
   items: ShallowRef<T[]>
-  /** The page asked for next, from 1. Moves on only when a page arrived. */
+  /** The page asked for next, from 1. Moves on only when a page arrived (keyed lists: follows the held entries). */
   page: Ref<number>
   total: Ref<number>
   busy: Ref<boolean>
@@ -32,10 +32,27 @@ export interface PagedList<T> {
    * screen until page 1 arrives and takes their place (a reload after a change the back-end took).
    */
   reset: (opts?: { keep?: boolean }) => Promise<void>
+  /** Takes a held entry out (by key, or the entry itself without `keyOf`); keyed lists then ask later pages at their new offsets. */
+  remove: (key: unknown) => void
+  /** Puts an entry the back-end now lists at the top (keyed lists): it is not taken again from a later page. */
+  prepend: (item: T) => void
 }
 
-export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: number } = {}): PagedList<T> {
+export interface PagedListOptions<T> {
+  pageSize?: number
+  /**
+   * Identity of an entry. With it, paging follows offsets: the page asked is the one holding the
+   * first entry not yet held, and entries already held are not taken twice.
+   */
+  keyOf?: (item: T) => unknown
+  /** How many held entries the back-end still lists (keyed lists); all of them unless told. */
+  liveCount?: (items: T[]) => number
+}
+
+export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
+  const keyOf = opts.keyOf
+  const liveCount = opts.liveCount ?? ((list: T[]) => list.length)
   const items = shallowRef<T[]>([])
   const page = ref(1)
   const total = ref(0)
@@ -47,14 +64,23 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
   let disposed = false
   // The next page to arrive replaces the items instead of following them.
   let replace = false
+  // Keyed lists: pages past the offset that brought nothing new (the list moved on the back-end).
+  let stalled = 0
+
+  /** The page holding the first entry not yet held. */
+  function offsetPage(): number {
+    return Math.floor(liveCount(items.value) / pageSize) + 1 + stalled
+  }
 
   async function load(): Promise<void> {
-    if (disposed || busy.value || finished.value) return
+    if (disposed || busy.value || (finished.value && !replace)) return
     busy.value = true
     error.value = false
+    if (keyOf && !replace) page.value = offsetPage()
+    const asked = page.value
     const answer = await latest.run(async () => {
       try {
-        return await fetchPage(page.value, pageSize)
+        return await fetchPage(asked, pageSize)
       } catch {
         return null
       }
@@ -65,25 +91,50 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
       error.value = true
       return
     }
-    const next = replace ? answer.list.slice() : items.value.concat(answer.list)
+    const base = replace ? [] : items.value
+    let fresh = answer.list
+    if (keyOf) {
+      const held = new Set(base.map(keyOf))
+      fresh = fresh.filter((item) => {
+        const key = keyOf(item)
+        if (held.has(key)) return false
+        held.add(key)
+        return true
+      })
+      stalled = fresh.length === 0 && answer.list.length > 0 ? stalled + 1 : 0
+    }
+    const next = base.concat(fresh)
     replace = false
     items.value = next
     total.value = Number(answer.total) || 0
-    page.value += 1
-    // An empty page ends the list too, so a total the pages never reach cannot load forever.
-    if (next.length >= total.value || answer.list.length === 0) finished.value = true
+    page.value = keyOf ? offsetPage() : asked + 1
+    // An empty page ends the list too, so a total the pages never reach cannot load forever;
+    // the back-end's page judges that, not what was left of it.
+    finished.value = (keyOf ? liveCount(next) : next.length) >= total.value || answer.list.length === 0
   }
 
   function reset(opts: { keep?: boolean } = {}): Promise<void> {
     latest.invalidate()
     replace = opts.keep === true
-    if (!replace) items.value = []
+    stalled = 0
     page.value = 1
-    total.value = 0
-    finished.value = false
+    // With `keep`, what is on screen (count and end included) stays until page 1 takes its place.
+    if (!replace) {
+      items.value = []
+      total.value = 0
+      finished.value = false
+    }
     error.value = false
     busy.value = false
     return load()
+  }
+
+  function remove(key: unknown): void {
+    items.value = items.value.filter((item) => (keyOf ? keyOf(item) : item) !== key)
+  }
+
+  function prepend(item: T): void {
+    items.value = [item, ...items.value]
   }
 
   if (getCurrentScope()) {
@@ -112,5 +163,5 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: { pageSize?: nu
     },
   })
 
-  return { items, page, total, busy, finished, error, state, loading, listError, load, reset }
+  return { items, page, total, busy, finished, error, state, loading, listError, load, reset, remove, prepend }
 }

@@ -266,3 +266,58 @@ describe('UploadPhoto', () => {
     expect(navStack[0].props).toEqual({ images: ['http://files.test/u/a.png', 'http://files.test/u/b.png'], initialIndex: 1, scrollDirection: 'horizontal' })
   })
 })
+
+describe('UploadPhoto clear', () => {
+  async function addPhotos(wrapper: ReturnType<typeof mount>, names: string[]) {
+    for (const name of names) {
+      picker.next = { blob: new Blob(['x']), name }
+      await wrapper.find('.upload-photo__add .waves-btn__ink').trigger('click')
+      await chooseFromSheet(wrapper, '从相册选择')
+    }
+  }
+
+  it.each([
+    ['every photo', undefined, []],
+    ['only the photos named', ['http://files.test/u/a.png'], ['http://files.test/u/b.png']],
+  ])('forgets %s without a change report', async (_case, only, left) => {
+    const { wrapper, changes, uploader } = mountUploader()
+    await addPhotos(wrapper, ['a.png', 'b.png'])
+    const reported = changes.length
+    uploader.value!.clear(only)
+    await flushPromises()
+    expect([tiles(wrapper), changes.length]).toEqual([left, reported])
+  })
+
+  it('lets an upload under way land after a clear, and reports it alone', async () => {
+    let finish!: () => void
+    const { wrapper, changes, uploader } = mountUploader()
+    await addPhotos(wrapper, ['a.png'])
+    vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async () => {
+      await new Promise<void>((resolve) => (finish = resolve))
+      return { status: 200, body: { path: 'late.png' } }
+    })
+    uploader.value!.handleUpload()
+    await chooseFromSheet(wrapper, '从相册选择')
+    uploader.value!.clear()
+    finish()
+    await settle()
+    expect(tiles(wrapper)).toEqual(['http://files.test/late.png'])
+    expect(changes.at(-1)).toEqual(['http://files.test/late.png'])
+  })
+
+  it('without the add tile shows the running upload as a tile with its progress', async () => {
+    let finish!: () => void
+    vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async (_form, onProgress) => {
+      onProgress(40, 100)
+      await new Promise<void>((resolve) => (finish = resolve))
+      return { status: 200, body: { path: 'p.png' } }
+    })
+    const { wrapper, uploader } = mountUploader({ showAdd: false })
+    uploader.value!.handleUpload()
+    await chooseFromSheet(wrapper, '从相册选择')
+    expect(wrapper.find('.upload-photo__ring').attributes('aria-valuenow')).toBe('40')
+    finish()
+    await settle()
+    expect([wrapper.find('.upload-photo__add').exists(), tiles(wrapper)]).toEqual([false, ['http://files.test/p.png']])
+  })
+})

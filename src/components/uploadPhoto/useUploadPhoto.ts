@@ -100,9 +100,12 @@ export function useUploadPhoto(onChange: (list: string[]) => void) {
     )
   }
 
-  /** Forgets every photo, without a report (the owner starts over). An upload under way still lands. */
-  function clear() {
-    list.value = []
+  /**
+   * Forgets the photos (all, or those in `only`: the ones the owner has just sent), without a report.
+   * An upload under way is not cancelled: the student picked it, it lands and is reported.
+   */
+  function clear(only?: readonly string[]) {
+    list.value = only ? list.value.filter((url) => !only.includes(url)) : []
   }
 
   return { list, busy, progress, handleUpload, handleDel, clear, _getImage }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as uploadApi from '@/api/upload'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
-import { Nav } from '@/utils/nav'
+import { Nav, navStack, type NavEntry } from '@/utils/nav'
 import { NETWORK_NOTICE } from '@/utils/request'
 import { settings } from '@/utils/settings'
 import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
@@ -26,7 +26,9 @@ let finishUpload: () => void
 beforeEach(() => {
   toasts.length = 0
   backend = useFakeBackend({ [SUBMIT]: ok({ id: '90', pid: 0 }), 'v1.index/getUpToken': ok('tok') })
-  vi.spyOn(Nav, 'back').mockResolvedValue(true)
+  // The opener under this page (key 9, as mountPage provides it).
+  navStack.splice(0, navStack.length, stackEntry(1, '/'), stackEntry(2, '/noteFlow'), stackEntry(9, '/notePost'))
+  vi.spyOn(Nav, 'back')
   let n = 0
   vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async () => {
     n += 1
@@ -36,8 +38,16 @@ beforeEach(() => {
 })
 afterEach(() => {
   closeAllDialogs()
+  navStack.splice(0)
   vi.restoreAllMocks()
 })
+
+function stackEntry(key: number, path: string): NavEntry {
+  return { key, name: path, path, query: {}, args: {}, component: {}, props: {}, settle: () => undefined } as NavEntry
+}
+const stackPaths = () => navStack.map((e) => e.path)
+const OPENER = ['/', '/noteFlow']
+const LEFT_OPEN = ['/', '/noteFlow', '/notePost']
 
 const postPage = () => mountPage(NotePostPage, '/notePost', { course_id: 7 })
 type Page = ReturnType<typeof postPage>['w']
@@ -74,7 +84,7 @@ describe('NotePostPage', () => {
     await flushPromises()
     expect(dialogStack).toHaveLength(0)
     expect(backend.callsTo(SUBMIT)).toEqual([])
-    expect(Nav.back).not.toHaveBeenCalled()
+    expect(stackPaths()).toEqual(LEFT_OPEN)
   })
 
   it('sends the text as typed with an empty photo list, then goes back', async () => {
@@ -83,7 +93,7 @@ describe('NotePostPage', () => {
     expect(w.get('[data-test="post-count"]').text()).toBe('10/150')
     await send(w)
     expect(backend.callsTo(SUBMIT)).toEqual([{ course_id: 7, pid: 0, content: '{"message":"  第一行\\n第二行 ","pic":[]}', unique_user_id: expect.anything() }])
-    expect(Nav.back).toHaveBeenCalledTimes(1)
+    expect(stackPaths()).toEqual(OPENER)
   })
 
   it('takes no 151st character', async () => {
@@ -105,7 +115,7 @@ describe('NotePostPage', () => {
     for (let i = 0; i < 5; i++) await flushPromises()
     await send(w)
     expect(content()).toEqual({ message: '有图', pic: [`${settings.fileHost}p1.png`, `${settings.fileHost}p2.png`] })
-    expect(Nav.back).toHaveBeenCalledTimes(1)
+    expect(stackPaths()).toEqual(OPENER)
   })
 
   it.each([
@@ -118,13 +128,13 @@ describe('NotePostPage', () => {
     await upload(w)
     await send(w)
     expect(toasts).toEqual([said])
-    expect(Nav.back).not.toHaveBeenCalled()
+    expect(stackPaths()).toEqual(LEFT_OPEN)
     expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('保留我')
     expect(w.findAll('.upload-photo__img')).toHaveLength(1)
     backend.on(SUBMIT, ok({ id: '91' }))
     await send(w)
     expect(JSON.parse(String(backend.callsTo(SUBMIT)[1].content))).toEqual(content(0))
-    expect(Nav.back).toHaveBeenCalledTimes(1)
+    expect(stackPaths()).toEqual(OPENER)
   })
 
   it('sends once for a double tap', async () => {
@@ -135,7 +145,7 @@ describe('NotePostPage', () => {
     await send(w)
     expect(backend.callsTo(SUBMIT)).toHaveLength(1)
     await backend.answer(SUBMIT, ok({ id: '92' }))
-    expect(Nav.back).toHaveBeenCalledTimes(1)
+    expect(stackPaths()).toEqual(OPENER)
   })
 
   it('leaves at once by the close icon, sending nothing', async () => {
@@ -143,6 +153,50 @@ describe('NotePostPage', () => {
     await type(w, '不发了')
     await w.get('[aria-label="关闭"]').trigger('click')
     expect(Nav.back).toHaveBeenCalledTimes(1)
+    expect(stackPaths()).toEqual(OPENER)
     expect(backend.calls.filter((c) => c.path === SUBMIT)).toEqual([])
+  })
+})
+
+describe('NotePostPage after a stored comment', () => {
+  it('closes only itself when the student already left it while sending', async () => {
+    backend.on(SUBMIT, held)
+    const { w } = postPage()
+    await type(w, '发了就走')
+    await send(w)
+    await Nav.back()
+    await backend.answer(SUBMIT, ok({ id: '93' }))
+    await flushPromises()
+    expect(stackPaths()).toEqual(OPENER)
+    expect(w.exists()).toBe(true)
+  })
+
+  it.each([
+    ['the photo gallery', async (w: Page) => {
+      await w.get('.upload-photo__img').trigger('click')
+      await flushPromises()
+      expect(navStack).toHaveLength(4)
+    }],
+    ['the photo removal dialog', async (w: Page) => {
+      await w.get('.upload-photo__del').trigger('click')
+      await flushPromises()
+      expect(dialogStack).toHaveLength(1)
+    }],
+  ])('with %s opened while sending, stays busy under it and closes itself once it is closed', async (_name, openLayer) => {
+    backend.on(SUBMIT, held)
+    const { w } = postPage()
+    await type(w, '有图')
+    await upload(w)
+    await send(w)
+    await openLayer(w)
+    await backend.answer(SUBMIT, ok({ id: '94' }))
+    await flushPromises()
+    // The layer stays, and so does the page under it, unable to send again.
+    expect(navStack.length + dialogStack.length).toBe(4)
+    await send(w)
+    expect(backend.callsTo(SUBMIT)).toHaveLength(1)
+    await Nav.back()
+    await flushPromises()
+    expect([stackPaths(), dialogStack.length]).toEqual([OPENER, 0])
   })
 })

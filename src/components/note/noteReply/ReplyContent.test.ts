@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import DialogHost from '@/components/DialogHost.vue'
+import * as uploadApi from '@/api/upload'
 import { UploadPhoto } from '@/components/uploadPhoto'
 import type { CommentInfo } from '@/types/note'
 import type { UserInfo } from '@/types/user'
@@ -15,6 +16,7 @@ vi.mock('vant/es/list/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/circle/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('@/platform/imagePicker', () => ({ pickImage: async () => ({ blob: new Blob(['x']), name: 'IMG_1.jpg' }) }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/toast')>()),
@@ -219,3 +221,72 @@ describe('like and delete', () => {
     expect(w.findAll('[data-test="comment-del"]')).toHaveLength(0)
   })
 })
+
+describe('a photo on its way', () => {
+  const uploads: (() => void)[] = []
+  beforeEach(() => {
+    uploads.length = 0
+    backend.on('v1.index/getUpToken', ok('tok'))
+    let n = 0
+    vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async (_form, onProgress) => {
+      const name = `p${++n}.png`
+      onProgress(50, 100)
+      await new Promise<void>((resolve) => uploads.push(resolve))
+      return { status: 200, body: { path: name } }
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  async function type(w: VueWrapper, text: string) {
+    const input = q(w, 'reply-input').get('input')
+    input.element.value = text
+    await input.trigger('input')
+  }
+  async function pick(w: VueWrapper) {
+    await tap(q(w, 'reply-photo'))
+    ;[...document.querySelectorAll<HTMLElement>('.bottom-sheet__text')].find((r) => r.textContent === '从相册选择')!.click()
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  const land = async () => {
+    uploads.shift()!()
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  const strip = (w: VueWrapper) => q(w, 'reply-photos')
+  const sentPics = (i: number) => (JSON.parse(String(backend.callsTo(SEND)[i].content)) as { pic: string[] }).pic
+
+  it('shows the strip with its progress from the first upload on, and sends nothing till it has landed', async () => {
+    backend.on(SEND, ok({ id: '301', pid: 12, user_id: 601, create_time: '2023-06-01 09:00:00', content: '{"message":"看图","pic":["http://files.test/p1.png"]}' }))
+    const w = mountSheet()
+    await flushPromises()
+    await pick(w)
+    expect(strip(w).isVisible()).toBe(true)
+    expect(strip(w).find('.upload-photo__ring').exists()).toBe(true)
+    await type(w, '看图')
+    await tap(q(w, 'reply-send'))
+    expect([toasts, backend.callsTo(SEND)]).toEqual([['图片上传中，请稍候'], []])
+    await land()
+    await tap(q(w, 'reply-send'))
+    expect(sentPics(0)).toEqual([expect.stringMatching(/p1\.png$/)])
+    expect(strip(w).isVisible()).toBe(false)
+    expect(w.findComponent(UploadPhoto).vm.list).toEqual([])
+  })
+
+  it('keeps a photo that landed while a reply was being sent for the next reply', async () => {
+    backend.on(SEND, held)
+    const w = mountSheet()
+    await flushPromises()
+    await type(w, '先发字')
+    await tap(q(w, 'reply-send'))
+    await pick(w)
+    await land()
+    await backend.answer(SEND, ok({ id: '302', pid: 12, user_id: 601, create_time: '2023-06-01 09:00:00', content: '{"message":"先发字","pic":[]}' }))
+    await flush()
+    expect(sentPics(0)).toEqual([])
+    expect(strip(w).findAll('.upload-photo__img')).toHaveLength(1)
+    backend.on(SEND, ok({ id: '303', pid: 12, user_id: 601, create_time: '2023-06-01 09:00:00', content: '{"message":"再发图","pic":[]}' }))
+    await type(w, '再发图')
+    await tap(q(w, 'reply-send'))
+    expect(sentPics(1)).toEqual([expect.stringMatching(/p1\.png$/)])
+  })
+})
+

@@ -322,3 +322,85 @@ describe('after the sheet closed', () => {
     expect([thread.text.value, toasts]).toEqual([path === SEND ? '收到' : '', []])
   })
 })
+
+describe('paging after changes on the back-end', () => {
+  // A thread of its own: the back-end files sent replies and forgets deleted ones, paging by offset.
+  function live() {
+    const thread = sampleThread()
+    let next = 300
+    backend.on(LIST, pagedThread(thread))
+    return {
+      thread,
+      drop: (pid: number, id: number) => thread[pid].splice(thread[pid].findIndex((r) => r.id === id), 1),
+      // New replies have no likes: the hot order puts them after the liked ones, or first.
+      filing: (where: 'first' | 'last') =>
+        backend.on(SEND, (p) => {
+          const record = { id: String(++next), pid: Number(p.pid), user_id: 77, create_time: '2023-06-01 09:00:00', content: String(p.content) }
+          const list = (thread[record.pid] ??= [])
+          if (where === 'first') list.unshift({ ...record, id: next } as never)
+          else list.push({ ...record, id: next } as never)
+          return ok(record)
+        }),
+    }
+  }
+  const all = (t: { items: { value: { id: number; isDel: boolean }[] } }) => ids(t.items.value.filter((r) => !r.isDel)).sort((a, b) => a - b)
+  async function drain(t: ReturnType<typeof open>['thread']) {
+    for (let i = 0; i < 6 && !t.finished.value; i++) await t.loadReply()
+  }
+
+  it('skips no reply after one on page 1 was deleted', async () => {
+    const { drop } = live()
+    const { thread } = open()
+    await flush()
+    thread.items.value[1].isDel = true
+    drop(12, 102)
+    await drain(thread)
+    expect(all(thread)).toEqual([101, 103, 104, 105, 106])
+    expect(thread.finished.value).toBe(true)
+  })
+
+  it.each(['first', 'last'] as const)('with four replies sent, filed %s, shows every reply once and ends only when all are there', async (where) => {
+    const { filing } = live()
+    const { thread } = open()
+    await flush()
+    filing(where)
+    for (let i = 0; i < 4; i++) {
+      thread.text.value = `第${i}条`
+      await thread.handleSend()
+    }
+    await drain(thread)
+    expect(thread.items.value).toHaveLength(10)
+    expect(all(thread)).toEqual([101, 102, 103, 104, 105, 106, 301, 302, 303, 304])
+    expect(thread.finished.value).toBe(true)
+  })
+
+  it('skips no level-2 reply after one was deleted or sent', async () => {
+    const { drop, filing } = live()
+    const { thread } = open()
+    await flush()
+    const parent = thread.items.value[0]
+    await thread.handleExpand(parent)
+    parent.children[0].isDel = true
+    drop(101, 201)
+    filing('last')
+    thread.setTarget(parent)
+    thread.text.value = '同意'
+    await thread.handleSend()
+    for (let i = 0; i < 4 && !parent.end; i++) await thread.handleExpand(parent)
+    expect(all({ items: { value: parent.children } })).toEqual([202, 203, 204, 205, 301])
+    expect(parent.end).toBe(true)
+  })
+
+  it('keeps the count and the end on screen while the thread is asked again', async () => {
+    backend.on(LIST, pagedThread({ 12: sampleThread()[12].slice(0, 3) }))
+    const { thread } = open()
+    await flush()
+    expect([thread.total.value, thread.finished.value]).toEqual([3, true])
+    backend.on(SEND, ok(null))
+    backend.on(LIST, held)
+    thread.text.value = '收到'
+    await thread.handleSend()
+    await flush()
+    expect([thread.total.value, thread.finished.value, thread.paged.busy.value]).toEqual([3, true, true])
+  })
+})

@@ -50,7 +50,7 @@ const pageOf = (result: ApiResult<ReplyPage>) => (result.kind === 'ok' && Array.
  * each on request, the reply target and the text and photos being written. One busy flag covers
  * every request; answers that arrive after the sheet closed change nothing.
  */
-export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: number) {
+export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: number, opts: { uploading?: () => boolean } = {}) {
   // The opener's own record: a like here shows on its card.
   const opened = reactive(comment)
   let disposed = false
@@ -60,21 +60,22 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
 
   const query = (pid: number, page: number) => ({ course_id: noteId, pid, page, pageSize: REPLY_PAGE_SIZE, condition: 'hot' as const })
 
-  // The next page replaces the list instead of following it.
-  let startOver = false
+  // Replies sent from here: where the back-end files them among the listed ones is not known, so
+  // they do not count towards the offset of the next page (a page asked early only repeats some).
+  const sentIds = new Set<number>()
+  /** Held replies at a known place in the back-end's order. */
+  const placed = (list: ReplyRecord[]) => list.filter((r) => !r.isDel && !sentIds.has(r.id)).length
   const paged: PagedList<ReplyRecord> = usePagedList<ReplyRecord>(
     async (page) => {
-      const replacing = startOver
       const answer = pageOf(await noteApi.getReplyList(query(opened.id, page)))
       if (!answer) return null
-      startOver = false
-      // A reply sent from here may come again on a later page.
-      const held = new Set(replacing ? [] : paged.items.value.map((r) => r.id))
-      const list = answer.list!.filter((r) => !held.has(r.id)).map((r) => reactive(doComment(r)) as ReplyRecord)
-      return { list, total: Number(answer.total) || 0 }
+      return { list: answer.list!.map((r) => reactive(doComment(r)) as ReplyRecord), total: Number(answer.total) || 0 }
     },
-    { pageSize: REPLY_PAGE_SIZE },
+    { pageSize: REPLY_PAGE_SIZE, keyOf: (r) => r.id, liveCount: placed },
   )
+  // Level-2 pages past the offset that brought nothing new, by level-1 reply.
+  const stalled = new Map<number, number>()
+  const childPage = (reply: ReplyRecord) => Math.floor(placed(reply.children) / REPLY_PAGE_SIZE) + 1 + (stalled.get(reply.id) ?? 0)
 
   /** A level-2 load or a send. */
   const working = ref(false)
@@ -106,6 +107,8 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
     working.value = true
     let result: ApiResult<ReplyPage>
     try {
+      // Deleted and sent replies move the back-end's offsets: ask the page the next one is on.
+      reply.page = childPage(reply)
       result = await noteApi.getReplyList(query(reply.id, reply.page))
     } finally {
       working.value = false
@@ -120,9 +123,11 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
     const fresh = answer.list!.filter((r) => !held.has(r.id)).map(doComment)
     reply.expand = true
     reply.children.push(...fresh)
-    reply.page += 1
+    stalled.set(reply.id, fresh.length === 0 && answer.list!.length > 0 ? (stalled.get(reply.id) ?? 0) + 1 : 0)
+    reply.page = childPage(reply)
     // An empty page ends it too, so a count the pages never reach cannot keep the chip forever.
-    if (reply.children.length >= (Number(answer.total) || 0) || answer.list!.length === 0) reply.end = true
+    const shown = reply.children.filter((r) => !r.isDel).length
+    if (shown >= (Number(answer.total) || 0) || answer.list!.length === 0) reply.end = true
   }
 
   const handleLike = (c: CommentInfo) => actions.like(c)
@@ -159,18 +164,17 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
     const id = asId(answer?.id)
     const pid = asId(answer?.pid)
     // Nowhere to put it: the thread is asked again, and shows it where the back-end files it.
-    const reload = () => {
-      startOver = true
-      return paged.reset({ keep: true })
-    }
+    const reload = () => paged.reset({ keep: true })
     if (!answer || id === null || pid === null) return reload
     if (pid === opened.id) {
-      paged.items.value = [reactive(sentRecord(answer, id, pid)) as ReplyRecord, ...paged.items.value]
+      sentIds.add(id)
+      paged.prepend(reactive(sentRecord(answer, id, pid)) as ReplyRecord)
       return null
     }
     const parent = paged.items.value.find((r) => r.id === pid)
     if (!parent) return reload
     if (!parent.expand) return () => handleExpand(parent)
+    sentIds.add(id)
     parent.children.unshift(sentRecord(answer, id, pid))
     return null
   }
@@ -182,10 +186,16 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
       ShowMessage((done) => done(), { stitle: '请输入评论内容', hasCancel: false })
       return false
     }
+    // Sending now would leave the photo on its way out of this reply.
+    if (opts.uploading?.()) {
+      showToast('图片上传中，请稍候')
+      return false
+    }
+    const pic = [...photos.value]
     working.value = true
     let result: Awaited<ReturnType<typeof noteApi.submitComment>>
     try {
-      result = await noteApi.submitComment(noteId, target.id, { message: text.value, pic: [...photos.value] })
+      result = await noteApi.submitComment(noteId, target.id, { message: text.value, pic })
     } finally {
       working.value = false
     }
@@ -197,7 +207,8 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
     const then = place(result.data as SentRecord | null)
     showToast('发表成功')
     text.value = ''
-    photos.value = []
+    // A photo that arrived while sending was not part of this reply: it stays for the next.
+    photos.value = photos.value.filter((url) => !pic.includes(url))
     setTarget(opened)
     if (then) void then()
     return true

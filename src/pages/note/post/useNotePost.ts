@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { inject, ref, watch } from 'vue'
 import * as noteApi from '@/api/note'
 import { tellFailure } from '@/components/note/comments'
 import { ShowMessage } from '@/components/widgets'
-import { Nav } from '@/utils/nav'
+import { dialogStack } from '@/utils/dialogService'
+import { Nav, NavEntryKey, navStack } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
 
 export const MAX_LENGTH = 150
@@ -12,6 +13,37 @@ export function useNotePost(courseId: number, uploading: () => boolean) {
   const message = ref('')
   const pics = ref<string[]>([])
   const busy = ref(false)
+  const entry = inject(NavEntryKey, null)
+
+  /**
+   * Closes this page, not whatever is on top: a gallery or dialog opened from it meanwhile is
+   * closed first by the student, the page stays busy till then. Nothing when it is gone already.
+   */
+  function leave(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let stop: (() => void) | null = null
+      let over = false
+      const end = () => {
+        over = true
+        stop?.()
+        resolve()
+      }
+      const where = () => {
+        if (!entry || !navStack.some((e) => e.key === entry.key)) return 'gone'
+        return navStack[navStack.length - 1].key === entry.key && dialogStack.length === 0 ? 'top' : 'covered'
+      }
+      stop = watch(
+        where,
+        (now) => {
+          if (now === 'covered') return
+          if (now === 'top') Nav.pop(entry!.key)
+          end()
+        },
+        { immediate: true },
+      )
+      if (over) stop()
+    })
+  }
 
   function handlePhotos(list: string[]) {
     pics.value = [...list]
@@ -33,11 +65,12 @@ export function useNotePost(courseId: number, uploading: () => boolean) {
     let result
     try {
       result = await noteApi.submitComment(courseId, 0, { message: message.value, pic: [...pics.value] })
+      // Stored: no second send while the page waits to close.
+      if (result.kind === 'ok') await leave()
     } finally {
       busy.value = false
     }
-    if (result.kind === 'ok') await Nav.back()
-    else tellFailure(result)
+    if (result.kind !== 'ok') tellFailure(result)
   }
 
   return { message, pics, busy, handlePhotos, handleSubmit }
