@@ -136,6 +136,8 @@ function outsideAddresses(dir: string): { outside: string[]; inert: string[] } {
     /^https:\/\/foo\.bar$/,
     /^http:\/\/localhost$/,
     /^https?:\/\/\$\{/,
+    // Documentation links in the camera plugin's error texts; the app picks pictures with a file input in a browser.
+    /^https:\/\/capacitorjs\.com\/docs\//,
   ]
   const found = new Set<string>()
   const walk = (d: string) => {

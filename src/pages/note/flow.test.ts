@@ -77,7 +77,8 @@ describe('NoteFlowPage', () => {
     await scrollTo(w, true)
     expect(writeShown(w)).toBe(true)
     await backend.answer(LIST, page(11, 1, 11))
-    expect(status(w).text()).toBe('没有更多了~')
+    // A following page is drawn a few cards a task.
+    await vi.waitFor(() => expect(status(w).text()).toBe('没有更多了~'))
     await scrollTo(w, true)
     expect(writeShown(w)).toBe(false)
     await scrollTo(w, false)
@@ -96,7 +97,7 @@ describe('NoteFlowPage', () => {
     await flushPromises()
     expect(sent()).toEqual(['hot 1', 'hot 2', 'hot 2'])
     await backend.answer(LIST, page(11, 10, 25))
-    expect(ids(w).slice(9, 12)).toEqual([10, 11, 12])
+    await vi.waitFor(() => expect(ids(w).slice(9, 12)).toEqual([10, 11, 12]))
   })
 
   it('says why a page was refused', async () => {

@@ -24,7 +24,8 @@ export function useNoteFlow(courseId: number) {
       // Reactive records: a like changes the card in place, here and in the reply sheet.
       return { list: result.data.list.map((r) => reactive(decodeComment(r))), total: Number(result.data.total) || 0 }
     },
-    { pageSize: 10 },
+    // Offsets move when a comment is deleted: the next page is asked from where the list now stands.
+    { pageSize: 10, keyOf: (c) => c.id },
   )
 
   const actions = useCommentActions({ blocked: () => flow.busy.value })
@@ -52,7 +53,7 @@ export function useNoteFlow(courseId: number) {
 
   function handleDel(c: CommentInfo) {
     actions.del(c, (gone) => {
-      flow.items.value = flow.items.value.filter((it) => it.id !== gone.id)
+      flow.remove(gone.id)
     })
   }
 
