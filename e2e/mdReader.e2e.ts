@@ -19,8 +19,9 @@ const dim = (page: Page) =>
 const postFromReader = (page: Page, message: unknown) =>
   reader(page).locator('body').evaluate((_, m) => window.parent.postMessage(m, '*'), message)
 
-// The reader is opened the student's way: the note 系统解剖学学霸笔记, its catalogue, section 1.1.
-const UNDER = ['/', '/note', '/noteIntro']
+// The reader is opened the student's way: the note 系统解剖学学霸笔记, its catalogue, section 1.1;
+// the catalogue sheet stays open under the reader.
+const UNDER = ['/', '/note', '/noteIntro', 'component']
 const catalogSheet = (page: Page) => page.locator('[data-test="catalog-sheet"]')
 
 async function openNoteCatalog(phone: Phone) {

@@ -75,18 +75,68 @@ describe('note detail', () => {
       await screenshot(page, 'note-catalog-sheet')
       const label = await sections.first().innerText()
       expect(label).toMatch(/^1\.1 /)
+      await sheet(page).evaluate((el) => (el.dataset.left = 'as-left'))
       await sections.first().tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro', '/mdReader'])
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro', 'component', '/mdReader'])
       await expect.poll(() => reader(page).locator('main h1').innerText()).toBe(label.slice(4))
       await settled(page)
-      expect(await sheet(page).count()).toBe(0)
+      // The sheet stays open under the reader, out of sight.
+      expect(await sheet(page).isVisible()).toBe(false)
       await reader(page).locator('#back').tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro'])
-      // The sheet is there again, the chapter still open.
-      await sheet(page).waitFor()
-      expect(await sheet(page).locator('[data-test="catalog-section"]').count()).toBeGreaterThan(0)
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro', 'component'])
+      // The very sheet the student left, the chapter still open, standing still (it does not rise again).
+      expect(await sheet(page).getAttribute('data-left')).toBe('as-left')
+      expect(await sheet(page).evaluate((el) => el.getAnimations().length)).toBe(0)
+      expect(await sheet(page).isVisible()).toBe(true)
+      expect(await sections.count()).toBeGreaterThan(0)
+      await screenshot(page, 'note-catalog-sheet-after-reader')
       await sheet(page).locator('[data-test="catalog-close"]').tap()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro'])
       await expect.poll(() => sheet(page).count()).toBe(0)
+      // The back key closes it too, and the chapters are as they were left.
+      await detail.locator('[data-test="note-catalog"]').tap()
+      await expect.poll(() => sections.count()).toBeGreaterThan(0)
+      await page.evaluate(() => (window as unknown as { __nav: { back(): Promise<boolean> } }).__nav.back())
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro'])
+    }))
+
+  it('floats the header open while scrolling back up from deep in the body', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      await openNote(phone, '系统解剖学学霸笔记')
+      const detail = detailPage(page)
+      const body = detail.locator('[data-test="note-wrapper"]')
+      const head = detail.locator('[data-test="note-head"]')
+      await expect.poll(() => detail.locator('[data-test="comment-card"]').count()).toBeGreaterThan(3)
+      const scrollBy = (dy: number) =>
+        body.evaluate(
+          (el, d) =>
+            new Promise<number>((resolve) => {
+              el.scrollTo(0, el.scrollTop + d)
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop)))
+            }),
+          dy,
+        )
+      const headBottom = async () => {
+        const box = (await head.boundingBox())!
+        return Math.round(box.y + box.height)
+      }
+      const deep = await scrollBy(1200)
+      expect(deep).toBeGreaterThan(1000)
+      expect(await headBottom()).toBe(56)
+      await scrollBy(-60)
+      await scrollBy(-60)
+      expect(await headBottom()).toBe(56 + 120)
+      // The bar title keeps to the offset: still shown.
+      expect(await detail.locator('[data-test="note-bar-title"]').isVisible()).toBe(true)
+      await screenshot(page, 'note-detail-floated')
+      await scrollBy(50)
+      expect(await headBottom()).toBe(56 + 70)
+      await scrollBy(-400)
+      expect(await headBottom()).toBe(330)
+      await screenshot(page, 'note-detail-floated-open')
+      await scrollBy(400)
+      expect(await headBottom()).toBe(56)
     }))
 
   it('rates the note once, and the catalogue shows it rated when the note is opened again', () =>
@@ -121,6 +171,34 @@ describe('note detail', () => {
 
       await detail.getByLabel('返回').first().tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note'])
+      await catalogue(page).locator('[data-test="note-card"]', { hasText: '生理学学霸笔记' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro'])
+      await expect.poll(() => detailPage(page).locator('[data-test="note-rate"]').innerText()).toBe('已评')
+    }))
+
+  it('a rating answered after the detail closed says nothing over the catalogue, and the note opens rated', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      await openNote(phone, '生理学学霸笔记')
+      let release = () => {}
+      const released = new Promise<void>((resolve) => (release = resolve))
+      await page.route(
+        (url) => url.pathname.endsWith(`/${RATE}`),
+        async (route) => {
+          await released
+          await route.continue()
+        },
+      )
+      const detail = detailPage(page)
+      await detail.locator('[data-test="note-rate"]').tap()
+      await page.locator('[data-test="rate-submit"]').tap()
+      await detail.getByLabel('返回').first().tap()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note'])
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${RATE}`))
+      release()
+      await answered
+      await page.waitForTimeout(300)
+      expect(await page.getByText('已点评!').count()).toBe(0)
       await catalogue(page).locator('[data-test="note-card"]', { hasText: '生理学学霸笔记' }).tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/note', '/noteIntro'])
       await expect.poll(() => detailPage(page).locator('[data-test="note-rate"]').innerText()).toBe('已评')

@@ -77,6 +77,22 @@ describe('NoteIntroPage', () => {
     expect(w.get('[data-test="note-bar-title"]').classes('note-bar__title--on')).toBe(false)
   })
 
+  it('floats the header open by the distance scrolled back up, its bar title still by the offset', async () => {
+    await mountWith(NOTE)
+    const head = () => w.get('[data-test="note-head"]').element as HTMLElement
+    const step = async (top: number) => {
+      await scrollTo(top)
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      return [head().style.transform, head().classList.contains('note-head--raised'), w.get('[data-test="note-bar-title"]').classes('note-bar__title--on')]
+    }
+    expect(await step(100)).toEqual(['', false, false])
+    expect(await step(2000)).toEqual(['', true, true])
+    expect(await step(1900)).toEqual(['translate3d(0, 100px, 0)', true, true])
+    expect(await step(1960)).toEqual(['translate3d(0, 40px, 0)', true, true])
+    expect(await step(2400)).toEqual(['', true, true])
+    expect(await step(0)).toEqual(['', false, false])
+  })
+
   it('opens the whole introduction as HTML and keeps it open', async () => {
     await mountWith(NOTE)
     expect(w.get('[data-test="note-intro"]').text()).toBe('运动系统')

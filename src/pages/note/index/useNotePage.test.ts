@@ -175,6 +175,24 @@ describe('note catalogue', () => {
     expect(cat.paged.items.value.map((n) => n.is_evaluate)).toEqual([false, true])
   })
 
+  it.each<[string, NoteInfo[], NoteInfo, number, boolean, boolean[]]>([
+    // The detail's rating was answered after the catalogue took the record back.
+    ['the tapped note, rated late', [note(1), note(2)], note(2, { is_evaluate: true }), 1, true, [false, true]],
+    ['another note, rated late', [note(1), note(2)], note(1, { is_evaluate: true }), 1, false, [true, false]],
+    ['a stored copy that is not rated', [note(1, { is_evaluate: true }), note(2)], note(1), 0, true, [true, false]],
+  ])('before opening a note, takes a rating from the store: %s', async (_label, list, stored, index, storedRated, listRated) => {
+    const { backend, cat } = open()
+    await backend.answer(LIST, ok({ total: list.length, list }))
+    Tools.setStore('noteDetail', prepareNote(stored))
+    const push = vi.spyOn(Nav, 'push').mockImplementation(async () => {
+      // What the detail found, once it is open.
+      expect(Tools.getStore('noteDetail')).toMatchObject({ id: list[index].id, is_evaluate: storedRated })
+    })
+    await cat.handleGoDetail(cat.paged.items.value[index])
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(cat.paged.items.value.map((n) => n.is_evaluate)).toEqual(listRated)
+  })
+
   it('keeps the tapped record when the store holds another note on return', async () => {
     const { backend, cat } = open()
     await backend.answer(LIST, ok({ total: 1, list: [note(1)] }))

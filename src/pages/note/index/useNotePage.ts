@@ -39,8 +39,8 @@ export function noteQuery(name: string, type: NoteFilter, order: string, page: n
 
 /**
  * The note catalogue: the three tabs with their order, the search text and the notes a page at a
- * time. A tap stores the note under "noteDetail" and opens the note detail; back from it, the
- * tapped record takes what the detail wrote there (a rating).
+ * time. A tap stores the note under "noteDetail" and opens the note detail; back from it, and
+ * again at the next tap, the listed record takes a rating the detail wrote there.
  */
 export function useNotePage() {
   const filterType = ref<NoteFilter>('hitNum')
@@ -85,13 +85,23 @@ export function useNotePage() {
 
   const opening = oneAtATime()
 
-  function handleGoDetail(note: NoteInfo): Promise<void> {
+  /** Marks the listed note of this id rated. */
+  function markRated(id: unknown) {
+    if (!paged.items.value.some((n) => n.id === id && n.is_evaluate !== true)) return
+    paged.items.value = paged.items.value.map((n) => (n.id === id ? { ...n, is_evaluate: true } : n))
+  }
+
+  function handleGoDetail(tapped: NoteInfo): Promise<void> {
     return opening(async () => {
+      // A rating answered after its detail had closed is only in the store.
+      const before = Tools.getStore('noteDetail')
+      if (before && before.is_evaluate === true) markRated(before.id)
+      const note = before && before.is_evaluate === true && before.id === tapped.id ? { ...tapped, is_evaluate: true } : tapped
       Tools.setStore('noteDetail', note)
       await Nav.push('/noteIntro')
       const stored = Tools.getStore('noteDetail')
       if (!stored || stored.id !== note.id) return
-      paged.items.value = paged.items.value.map((n) => (n === note ? stored : n))
+      paged.items.value = paged.items.value.map((n) => (n.id === note.id ? stored : n))
     })
   }
 

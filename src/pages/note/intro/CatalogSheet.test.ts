@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import NavStack from '@/components/NavStack.vue'
+import { Nav, navStack } from '@/utils/nav'
 import { chapterTree, type ChapterNode } from './catalog'
 import CatalogSheet from './CatalogSheet.vue'
 
@@ -13,6 +15,11 @@ const records = [
   { id: 6, pid: 2, name: '骨学', notes: [{ id: 60 }] },
   { id: 7, pid: 6, name: '更深的一层', notes: [{ id: 70 }] },
 ]
+
+const Page = defineComponent({ render: () => h('div', 'page') })
+afterEach(() => {
+  navStack.splice(0, navStack.length)
+})
 
 function mountSheet() {
   const tree = reactive(chapterTree(records)!) as ChapterNode[]
@@ -48,10 +55,19 @@ describe('CatalogSheet', () => {
     expect((w.emitted('open') ?? []).map(([s]) => (s as ChapterNode).name)).toEqual(['动脉', '心'])
   })
 
-  it('says so when there are no chapters, and closes from its icon', async () => {
-    const w = mount(CatalogSheet, { props: { tree: [] } })
-    expect(w.text()).toContain('暂无目录')
-    await w.get('[data-test="catalog-close"]').trigger('click')
-    expect(w.emitted('close')).toHaveLength(1)
+  it.each([
+    ['its icon', 'catalog-close'],
+    ['a tap above it', 'catalog-backdrop'],
+  ])('says so when there are no chapters; as a layer over the page, closes from %s', async (_label, target) => {
+    const stack = mount(NavStack, { attachTo: document.body })
+    Nav.pushComponent(Page)
+    const closed = vi.fn()
+    void Nav.pushComponent(CatalogSheet, { tree: [] }, { overlay: true }).then(closed)
+    await nextTick()
+    expect(stack.get('[data-test="catalog-sheet"]').text()).toContain('暂无目录')
+    await stack.get(`[data-test="${target}"]`).trigger('click')
+    await flushPromises()
+    expect([navStack.length, closed.mock.calls.length]).toEqual([1, 1])
+    stack.unmount()
   })
 })

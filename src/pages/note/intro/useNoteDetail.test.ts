@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { defineComponent, effectScope } from 'vue'
 import type { NoteChapterRecord, NoteInfo } from '@/types/note'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
-import { Nav } from '@/utils/nav'
+import { Nav, navStack } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { failed, flush, held, ok, refused, useFakeBackend, type Reply } from '@test/fakeBackend'
 import CatalogSheet from './CatalogSheet.vue'
@@ -25,14 +25,20 @@ const chapter = (id: number, name: string): NoteChapterRecord => ({ id, pid: 0, 
 const section = (id: number, pid: number, name: string, notes: { id: number }[] = [{ id: id * 10 }]): NoteChapterRecord => ({ id, pid, name, notes })
 const CATALOGUE = [chapter(1, '运动系统'), section(2, 1, '骨学'), section(3, 1, '关节学'), chapter(4, '脉管系统'), section(5, 4, '心')]
 
-const sheets = () => dialogStack.map((d) => (d.component === CatalogSheet ? 'catalog' : d.component === RateSheet ? 'rate' : 'other'))
-const sheetProps = () => dialogStack[dialogStack.length - 1].props as Record<string, (...a: unknown[]) => void>
+// The chapter sheet is a layer of the page stack over the detail; the rating sheet a dialog.
+const sheets = () => [...navStack.slice(1), ...dialogStack].map((d) => (d.component === CatalogSheet ? 'catalog' : d.component === RateSheet ? 'rate' : 'other'))
+const sheetProps = () => (dialogStack.at(-1) ?? navStack.at(-1))!.props as Record<string, (...a: unknown[]) => void>
+const closeSheet = () => Nav.pop()
+const DetailPage = defineComponent({ render: () => null })
 
 function open(table: Record<string, Reply> = {}, note: NoteInfo = NOTE) {
   Tools.setStore('noteDetail', note)
+  Nav.pushComponent(DetailPage)
+  const page = navStack.at(-1)
   const backend = useFakeBackend({ [COUNT]: ok(12), ...table })
   const scope = effectScope()
-  const detail = scope.run(() => useNoteDetail())!
+  // Shown while the detail is the top of the stack, as on the page.
+  const detail = scope.run(() => useNoteDetail({ isShown: () => navStack.at(-1) === page }))!
   const preview = { loadFlowList: vi.fn(async () => undefined) }
   detail.context.setPreview(preview)
   return { backend, detail, preview, scope }
@@ -52,6 +58,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   closeAllDialogs()
+  navStack.splice(0, navStack.length)
   vi.restoreAllMocks()
 })
 
@@ -135,18 +142,27 @@ describe('note detail: chapter catalogue', () => {
     const { backend, detail } = open({ [CHAPTERS]: ok(CATALOGUE) })
     await detail.handleCatalog()
     sheetProps().onToggle(detail.tree.value[1])
-    closeAllDialogs()
+    closeSheet()
+    expect(sheets()).toEqual([])
     await detail.handleCatalog()
     expect(backend.callsTo(CHAPTERS)).toHaveLength(1)
     expect(sheets()).toEqual(['catalog'])
     expect(detail.tree.value.map((c) => c.show)).toEqual([false, true])
   })
 
+  it('opens one sheet for two quick taps', async () => {
+    const { detail } = open({ [CHAPTERS]: ok(CATALOGUE) })
+    await detail.handleCatalog()
+    Nav.pop()
+    await Promise.all([detail.handleCatalog(), detail.handleCatalog()])
+    expect(sheets()).toEqual(['catalog'])
+  })
+
   it('opens an empty sheet on an empty list and asks again at the next tap', async () => {
     const { backend, detail } = open({ [CHAPTERS]: ok([]) })
     await detail.handleCatalog()
     expect(sheets()).toEqual(['catalog'])
-    closeAllDialogs()
+    closeSheet()
     await detail.handleCatalog()
     expect(backend.callsTo(CHAPTERS)).toHaveLength(2)
   })
@@ -186,15 +202,21 @@ describe('note detail: chapter catalogue', () => {
     expect(toasts).toEqual(['暂无内容'])
   })
 
-  it('steps the sheet aside for the reader and opens it again when the reader closes', async () => {
+  it('keeps the sheet open under the reader, the same layer when the reader closes', async () => {
     const { detail } = open({ [CHAPTERS]: ok(CATALOGUE) })
     await detail.handleCatalog()
+    const sheet = navStack.at(-1)
+    expect(sheet?.overlay).toBe(true)
     const { push, close } = holdPush()
     sheetProps().onOpen(detail.tree.value[0].children[1])
+    sheetProps().onOpen(detail.tree.value[0].children[0])
     expect(push.mock.calls).toEqual([['/mdReader', { id: 30, course_id: 7, name: '关节学' }]])
-    expect(sheets()).toEqual([])
+    expect(navStack.at(-1)).toBe(sheet)
     await close()
-    expect(sheets()).toEqual(['catalog'])
+    expect([sheets(), navStack.at(-1)]).toEqual([['catalog'], sheet])
+    // Once the reader has closed, another section opens.
+    sheetProps().onOpen(detail.tree.value[0].children[0])
+    expect(push).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -234,6 +256,19 @@ describe('note detail: rating', () => {
     expect(backend.callsTo(RATE)).toHaveLength(1)
   })
 
+  it.each([
+    ['accepted', ok(null), true],
+    ['refused', refused('您已点评过该笔记'), false],
+  ])('a rating %s after the page closed stores what the back-end took and says nothing', async (_label, answer, rated) => {
+    const { backend, detail, scope } = open({ [RATE]: held })
+    detail.handleEvaluate()
+    sheetProps().onSubmit(4)
+    scope.stop()
+    await backend.answer(RATE, answer)
+    expect(Tools.getStore('noteDetail')).toMatchObject({ id: 7, is_evaluate: rated })
+    expect(toasts).toEqual([])
+  })
+
   it('opens no sheet for a note already rated', () => {
     const { detail } = open({}, { ...NOTE, is_evaluate: true })
     detail.handleEvaluate()
@@ -253,6 +288,18 @@ describe('note detail: read button', () => {
     await detail.handleRead()
     expect(push.mock.calls).toEqual(pushes)
     expect(backend.callsTo(CHAPTERS)).toEqual([{ course_id: 7, is_tree: 0, unique_user_id: 'u1' }])
+  })
+
+  it.each<[string, Reply, string[]]>([
+    ['a refusal', refused('系统繁忙'), ['系统繁忙']],
+    ['an answer that is not a list', ok({ list: CATALOGUE }), ['目录加载失败']],
+    ['a first chapter without sections', ok([chapter(1, '绪论')]), []],
+    ['no chapters', ok([]), []],
+  ])('tells a failed or unreadable chapter list as "目录" does, and nothing else: %s', async (_label, answer, said) => {
+    const { detail } = open({ [CHAPTERS]: answer })
+    vi.spyOn(Nav, 'push').mockResolvedValue()
+    await detail.handleRead()
+    expect(toasts).toEqual(said)
   })
 
   it('asks the chapters at every tap, not while one is on its way, and leaves the catalogue tree alone', async () => {

@@ -4,7 +4,7 @@ import { tellFailure } from '@/components/note/comments'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { useLatest } from '@/composables/useLatest'
 import type { NoteChapterRecord, NoteInfo } from '@/types/note'
-import { openDialog, type DialogHandle } from '@/utils/dialogService'
+import { openDialog } from '@/utils/dialogService'
 import { Nav } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
 import { Tools } from '@/utils/tools'
@@ -61,15 +61,24 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
     })
 
   // ---- chapter catalogue ----
+  /** The tree of a chapter answer; a failed call or an answer that is not a list is told, and gives null. */
+  function treeOf(res: Awaited<ReturnType<typeof noteApi.getNoteChapterList>>): ChapterNode[] | null {
+    const roots = res.kind === 'ok' ? chapterTree(res.data) : null
+    if (roots) return roots
+    if (res.kind === 'ok') showToast('目录加载失败')
+    else tellFailure(res)
+    return null
+  }
+
   const tree = ref<ChapterNode[]>([])
   const catalogLoading = ref(false)
-  let sheet: DialogHandle | null = null
 
+  /** The sheet is a layer of the page stack: the reader opens above it, and the back key closes it. */
   function openCatalogSheet() {
-    sheet = openDialog(
+    void Nav.pushComponent(
       CatalogSheet,
       { tree: tree.value, onToggle: (chapter: ChapterNode) => (chapter.show = !chapter.show), onOpen: (section: ChapterNode) => handleCatalogGo(section) },
-      { placement: 'bottom', closeOnBackdrop: true },
+      { overlay: true },
     )
   }
 
@@ -81,12 +90,8 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
       const res = await noteApi.getNoteChapterList(detail.id)
       catalogLoading.value = false
       if (!alive) return
-      const roots = res.kind === 'ok' ? chapterTree(res.data) : null
-      if (!roots) {
-        if (res.kind === 'ok') showToast('目录加载失败')
-        else tellFailure(res)
-        return
-      }
+      const roots = treeOf(res)
+      if (!roots) return
       tree.value = roots
     }
     if (alive && isShown()) openCatalogSheet()
@@ -94,22 +99,14 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
 
   const reading = oneAtATime()
 
-  /**
-   * Opens the reader on a section. The sheet, when open, steps aside for the reader (the dialog
-   * layer is drawn above every page) and opens again as it was when the reader closes.
-   */
+  /** Opens the reader on a section, one at a time; an open sheet stays under it. */
   function handleCatalogGo(section: ChapterNode | NoteChapterRecord): void {
     const id = firstDocument(section)
     if (id === null) {
       showToast('暂无内容')
       return
     }
-    void reading(async () => {
-      const fromSheet = sheet?.isOpen === true
-      if (fromSheet) sheet?.close()
-      await Nav.push('/mdReader', { id, course_id: detail.id, name: typeof section.name === 'string' ? section.name : '' })
-      if (fromSheet && alive && isShown()) openCatalogSheet()
-    })
+    void reading(() => Nav.push('/mdReader', { id, course_id: detail.id, name: typeof section.name === 'string' ? section.name : '' }))
   }
 
   // ---- rating ----
@@ -131,19 +128,22 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
     )
   }
 
-  /** The note counts as rated only once the back-end took the rating. */
+  /**
+   * The note counts as rated only once the back-end took the rating. An answer after the page closed
+   * still goes to the store (the catalogue takes it from there) but shows nothing.
+   */
   async function handleEvaluateScore(score: number): Promise<void> {
     if (rating.value || detail.is_evaluate === true) return
     rating.value = true
     const res = await noteApi.evaluateNote(detail.id, score)
     rating.value = false
     if (res.kind !== 'ok') {
-      tellFailure(res)
+      if (alive) tellFailure(res)
       return
     }
     detail.is_evaluate = true
     Tools.setStore('noteDetail', Tools.deepClone(toRaw(detail)))
-    showToast('已点评!')
+    if (alive) showToast('已点评!')
   }
 
   // ---- read button ----
@@ -154,11 +154,7 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
     readOnce(async () => {
       const res = await noteApi.getNoteChapterList(detail.id)
       if (!alive) return
-      if (res.kind !== 'ok') {
-        tellFailure(res)
-        return
-      }
-      const first = chapterTree(res.data)?.[0]?.children[0]
+      const first = treeOf(res)?.[0]?.children[0]
       if (first && isShown()) handleCatalogGo(first)
     })
 
