@@ -36,7 +36,7 @@ export interface NoteData {
 interface SampleUser {
   user_id: number
   nickname: string | null
-  /** static/notes/avatars/<avatar>.svg, or "" for none. */
+  /** static/notes/avatars/<avatar>.png, or "" for none. */
   avatar: string
 }
 
@@ -68,14 +68,18 @@ const teacherData = readData<{ teachers: Record<string, TeacherData> }>('catalog
 const noteById = new Map(noteList.map((n) => [n.id, n]))
 const sampleUsers = new Map(sample.users.map((u) => [u.user_id, u]))
 
+// Sample pictures are raster files like real uploads (drawn from the SVGs beside them by tools/draw-samples.ts).
+const photoPath = (name: string) => `notes/photos/${name}.jpg`
+const avatarPath = (name: string) => `notes/avatars/${name}.png`
+
 const sampleRows: CommentRow[] = sample.comments.map((c) => {
   const author = sampleUsers.get(c.user_id as number)
   if (!author) throw new Error(`notes/comments.json: comment ${c.id} has an unknown author`)
   return {
     ...c,
-    pic: c.pic.map((p) => `notes/photos/${p}.svg`),
+    pic: c.pic.map(photoPath),
     nickname: author.nickname,
-    avatar: author.avatar ? `notes/avatars/${author.avatar}.svg` : '',
+    avatar: author.avatar ? avatarPath(author.avatar) : '',
   }
 })
 const sampleById = new Map(sampleRows.map((c) => [c.id, c]))
@@ -92,7 +96,7 @@ export function noteOf(id: number): NoteData | undefined {
 }
 
 export function teachersOf(note: NoteData, baseUrl: string): Array<{ name: string; avatar: string; school: string }> {
-  return note.teachers.map((name) => ({ name, avatar: `${baseUrl}teachers/${teacherData[name].avatar}.svg`, school: teacherData[name].school }))
+  return note.teachers.map((name) => ({ name, avatar: `${baseUrl}teachers/${teacherData[name].avatar}.png`, school: teacherData[name].school }))
 }
 
 /** The note's flat chapter list: each chapter followed by its sections. */
@@ -224,7 +228,7 @@ export function addSampleComments(note: NoteData, count: number): number[] {
   const ids: number[] = []
   for (let i = 0; i < count; i++) {
     const author = authors[i % authors.length]
-    const photos = i % 4 === 0 ? BENCH_PHOTOS.slice(0, (i % 3) + 1).map((p) => `notes/photos/${p}.svg`) : []
+    const photos = i % 4 === 0 ? BENCH_PHOTOS.slice(0, (i % 3) + 1).map(photoPath) : []
     const row = addComment(
       {
         note: note.id,
@@ -234,7 +238,7 @@ export function addSampleComments(note: NoteData, count: number): number[] {
         message: BENCH_TEXTS[i % BENCH_TEXTS.length],
         pic: photos,
         nickname: author.nickname,
-        avatar: `notes/avatars/${author.avatar}.svg`,
+        avatar: avatarPath(author.avatar),
       },
       (i * 7) % 23,
     )

@@ -53,7 +53,7 @@ describe('getList', () => {
     expect(note7.about).toMatch(/<li>/)
     const teachers = JSON.parse(note7.teachers) as Array<{ name: string; avatar: string; school: string }>
     expect(teachers.map((t) => t.name)).toEqual(['王建华', '李雪梅'])
-    expect((await fetch(teachers[0].avatar)).status).toBe(200)
+    for (const t of teachers) expect((await fetch(t.avatar)).headers.get('content-type')).toBe('image/png')
     const cover = await fetch(note7.cover_s)
     expect(cover.headers.get('content-type')).toBe('image/svg+xml')
   })
@@ -241,8 +241,9 @@ describe('getCommentList', () => {
     const content = JSON.parse(withPhotos.content) as { message: string; pic: string[] }
     expect(content.message).toContain('思维导图')
     expect(content.pic).toHaveLength(3)
-    for (const p of content.pic) expect((await fetch(p)).headers.get('content-type')).toBe('image/svg+xml')
-    expect((await fetch(withPhotos.avatar)).status).toBe(200)
+    // Raster files, as real uploads are.
+    for (const p of content.pic) expect((await fetch(p)).headers.get('content-type')).toBe('image/jpeg')
+    expect((await fetch(withPhotos.avatar)).headers.get('content-type')).toBe('image/png')
     expect(all.find((c) => c.id === 14)).toMatchObject({ nickname: null, avatar: '' })
     expect(withPhotos.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
@@ -393,6 +394,9 @@ describe('the noteComments hook', () => {
     expect(data.total).toBe(25)
     const photos = data.list.filter((c) => (JSON.parse(c.content) as { pic: string[] }).pic.length > 0)
     expect(photos.length).toBeGreaterThan(0)
+    const seeded = photos[0]
+    const pictures = [...(JSON.parse(seeded.content) as { pic: string[] }).pic, seeded.avatar]
+    for (const p of pictures) expect((await fetch(p)).headers.get('content-type')).toMatch(/^image\/(jpeg|png)$/)
     expect(await countOf(3)).toBe(25)
     await server.reset()
     expect(await countOf(3)).toBe(0)

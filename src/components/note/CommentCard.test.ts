@@ -110,4 +110,14 @@ describe('CommentCard', () => {
     expect(img.attributes('src')).toBe(settings.defaultAvatarUrl)
     expect(card(comment({ avatar: undefined })).get('.comment-card__avatar').attributes('src')).toBe(settings.defaultAvatarUrl)
   })
+
+  it('tries a changed avatar address again after a failure, and leaves broken photos alone', async () => {
+    const w = card(comment({ content: { message: '图', pic: ['http://files.test/1.png'] } }))
+    await w.get('.comment-card__avatar').trigger('error')
+    await w.setProps({ comment: comment({ avatar: 'http://files.test/b.png', content: { message: '图', pic: ['http://files.test/1.png'] } }) })
+    expect(w.get('.comment-card__avatar').attributes('src')).toBe('http://files.test/b.png')
+    const photo = w.get('[data-test="comment-photo"]')
+    await photo.trigger('error')
+    expect(photo.attributes('src')).toBe('http://files.test/1.png')
+  })
 })
