@@ -50,6 +50,7 @@ const BUDGET = {
   shopTurnLongTaskMs: 50,
   // A long comment list scrolls without a task of 50 ms or more.
   noteScrollLongTaskMs: 50,
+  replyDrawnMs: 300,
 }
 
 interface Row {
@@ -799,14 +800,76 @@ async function benchNoteComments(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=grow,study runs only those parts (first, study, grow, home, shop, notes, exam, seek); all by default.
+const REPLY_OPENS = 3
+const REPLY_NOTE = '系统解剖学学霸笔记'
+
+/** The reply sheet of the note's first comment: from its first page's answer to the thread's cards drawn. */
+async function benchReplySheet(browser: Browser): Promise<void> {
+  const phone = await slowSignedInPhone(browser, '13900009861')
+  const { page, context } = phone
+  const runs: number[] = []
+  try {
+    await page.goto(APP_URL)
+    await skipPoster(page)
+    await page.locator('[data-route="/"] .bottom-nav').waitFor()
+    await page.waitForLoadState('networkidle')
+    await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(2)'))
+    await fingerTap(page, await boxOf(page, '[data-route="/"] .home-page >> text=专项医学笔记'))
+    const card = page.locator('[data-route="/note"] [data-test="note-card"]', { hasText: REPLY_NOTE }).first()
+    await card.waitFor()
+    await page.waitForTimeout(600)
+    await fingerTap(page, (await card.boundingBox())!)
+    const chip = page.locator('[data-route="/noteIntro"] [data-test="comment-chip"]').first()
+    await chip.waitFor()
+    await page.waitForLoadState('networkidle')
+    for (let i = 0; i < REPLY_OPENS; i++) {
+      await chip.scrollIntoViewIfNeeded()
+      await page.waitForTimeout(600)
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      let arrived!: () => void
+      const held = new Promise<void>((resolve) => (arrived = resolve))
+      // The sheet's first page is held until the sheet has risen, so the figure is its drawing alone.
+      await page.route('**/v1.course_note/getCommentList', async (route) => {
+        const response = await route.fetch()
+        arrived()
+        await gate
+        await route.fulfill({ response })
+      })
+      await fingerTap(page, (await chip.boundingBox())!)
+      await held
+      await page.waitForTimeout(800)
+      // Given as text: the bench's compiler would wrap a named function in a helper the page lacks.
+      const drawn = page.evaluate<number>(`new Promise((resolve) => {
+        const start = performance.now()
+        const check = () => {
+          if (document.querySelector('[data-test="reply-card"]')) requestAnimationFrame(() => resolve(performance.now() - start))
+          else requestAnimationFrame(check)
+        }
+        check()
+      })`)
+      release()
+      runs.push(await drawn)
+      await page.unroute('**/v1.course_note/getCommentList')
+      await fingerTap(page, await boxOf(page, '[data-test="reply-close"]'))
+      await page.locator('[data-test="reply-thread"]').waitFor({ state: 'detached' })
+    }
+    console.log(`Reply sheet, production build, ${CPU_SLOWDOWN}x CPU slowdown, opened from the note's comment preview:`)
+    report({ label: `first page of replies arrived to the thread drawn, median of ${REPLY_OPENS} opens`, value: median(runs), unit: 'ms', budget: BUDGET.replyDrawnMs })
+    console.log(`    (opens: ${runs.map((r) => r.toFixed(0)).join(', ')} ms)`)
+  } finally {
+    await context.close()
+  }
+}
+
+// BENCH_ONLY=grow,study runs only those parts (first, study, grow, home, shop, notes, reply, exam, seek); all by default.
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
 const wanted = (part: string) => ONLY.size === 0 || ONLY.has(part)
 
 async function main() {
   process.env.PORT = String(BACKEND_PORT)
   process.env.PUBLIC_BASE_URL = BACKEND_URL
-  const prod = wanted('first') || wanted('study') || wanted('grow') || wanted('home') || wanted('shop') || wanted('notes')
+  const prod = wanted('first') || wanted('study') || wanted('grow') || wanted('home') || wanted('shop') || wanted('notes') || wanted('reply')
   const test = wanted('exam') || wanted('seek')
   if (prod) await buildApp(PROD_DIR, false)
   if (test) await buildApp(TEST_DIR, true)
@@ -823,6 +886,7 @@ async function main() {
         if (wanted('home')) await benchHomeTab(browser)
         if (wanted('shop')) await benchShopTab(browser)
         if (wanted('notes')) await benchNoteComments(browser)
+        if (wanted('reply')) await benchReplySheet(browser)
       } finally {
         await close()
       }
