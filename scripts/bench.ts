@@ -745,6 +745,20 @@ const NOTES_NOTE = { id: 1, title: '病理学总论核心考点笔记' }
 const NOTES_SEEDED = 500
 
 /** The comment list: the longest task while a student scrolls through every page of 500 comments. */
+/** From the poster to a note's detail as a student goes: "首页", "专项医学笔记", the note's card. */
+async function openNoteDetail(page: Page, title: string): Promise<void> {
+  await page.goto(APP_URL)
+  await skipPoster(page)
+  await page.locator('[data-route="/"] .bottom-nav').waitFor()
+  await page.waitForLoadState('networkidle')
+  await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(2)'))
+  await fingerTap(page, await boxOf(page, '[data-route="/"] .home-page >> text=专项医学笔记'))
+  const card = page.locator('[data-route="/note"] [data-test="note-card"]', { hasText: title }).first()
+  await card.waitFor()
+  await page.waitForTimeout(600)
+  await fingerTap(page, (await card.boundingBox())!)
+}
+
 async function benchNoteComments(browser: Browser): Promise<void> {
   const seeded = await fetch(`${BACKEND_URL}__test/noteComments`, {
     method: 'POST',
@@ -759,16 +773,7 @@ async function benchNoteComments(browser: Browser): Promise<void> {
   const phone = await slowSignedInPhone(browser, mobile)
   const { page, context } = phone
   try {
-    await page.goto(APP_URL)
-    await skipPoster(page)
-    await page.locator('[data-route="/"] .bottom-nav').waitFor()
-    await page.waitForLoadState('networkidle')
-    await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(2)'))
-    await fingerTap(page, await boxOf(page, '[data-route="/"] .home-page >> text=专项医学笔记'))
-    const card = page.locator('[data-route="/note"] [data-test="note-card"]', { hasText: NOTES_NOTE.title }).first()
-    await card.waitFor()
-    await page.waitForTimeout(600)
-    await fingerTap(page, (await card.boundingBox())!)
+    await openNoteDetail(page, NOTES_NOTE.title)
     await page.locator('[data-route="/noteIntro"] [data-test="note-go-flow"]').waitFor()
     await page.waitForTimeout(600)
     await fingerTap(page, await boxOf(page, '[data-route="/noteIntro"] [data-test="note-go-flow"]'))
@@ -809,16 +814,7 @@ async function benchReplySheet(browser: Browser): Promise<void> {
   const { page, context } = phone
   const runs: number[] = []
   try {
-    await page.goto(APP_URL)
-    await skipPoster(page)
-    await page.locator('[data-route="/"] .bottom-nav').waitFor()
-    await page.waitForLoadState('networkidle')
-    await fingerTap(page, await boxOf(page, '[data-route="/"] .bottom-nav__item:nth-of-type(2)'))
-    await fingerTap(page, await boxOf(page, '[data-route="/"] .home-page >> text=专项医学笔记'))
-    const card = page.locator('[data-route="/note"] [data-test="note-card"]', { hasText: REPLY_NOTE }).first()
-    await card.waitFor()
-    await page.waitForTimeout(600)
-    await fingerTap(page, (await card.boundingBox())!)
+    await openNoteDetail(page, REPLY_NOTE)
     const chip = page.locator('[data-route="/noteIntro"] [data-test="comment-chip"]').first()
     await chip.waitFor()
     await page.waitForLoadState('networkidle')
