@@ -88,7 +88,7 @@ describe('CommentCard', () => {
     const pic = ['http://files.test/1.png', 'http://files.test/2.png']
     const w = card(comment({ content: { message: '图', pic } }))
     const tiles = w.findAll('[data-test="comment-photo"]')
-    expect(tiles.map((t) => t.attributes('src'))).toEqual(pic)
+    expect(tiles.map((t) => (t.element as HTMLElement).style.backgroundImage)).toEqual(pic.map((u) => `url("${u}")`))
     await tiles[1].trigger('click')
     expect(push).toHaveBeenCalledWith(PreviewPhoto, { images: pic, initialIndex: 1, scrollDirection: 'horizontal' })
     expect(w.emitted('reply')).toBeUndefined()
@@ -102,22 +102,12 @@ describe('CommentCard', () => {
     expect(card(comment(), {}, { last: true }).get('.comment-card__body').classes('comment-card__body--ruled')).toBe(false)
   })
 
-  it('shows the default avatar when the address fails or is missing', async () => {
-    const w = card(comment())
-    const img = w.get('.comment-card__avatar')
-    expect(img.attributes('src')).toBe('http://files.test/a.png')
-    await img.trigger('error')
-    expect(img.attributes('src')).toBe(settings.defaultAvatarUrl)
-    expect(card(comment({ avatar: undefined })).get('.comment-card__avatar').attributes('src')).toBe(settings.defaultAvatarUrl)
+  it('lays the default avatar under the student\'s own, so it shows while that loads or fails, and alone without one', () => {
+    const avatar = (c: CommentInfo) => (card(c).get('[data-test="comment-avatar"]').element as HTMLElement).style.getPropertyValue('--avatar')
+    expect(avatar(comment())).toBe(`url("http://files.test/a.png"), url("${settings.defaultAvatarUrl}")`)
+    expect(avatar(comment({ avatar: undefined }))).toBe(`url("${settings.defaultAvatarUrl}")`)
+    // An address cannot end the value it is written in.
+    expect(avatar(comment({ avatar: 'a.png"), url("http://evil.test/x.png' }))).toContain('url("a.png\\22 ), url(\\22 http://evil.test/x.png")')
   })
 
-  it('tries a changed avatar address again after a failure, and leaves broken photos alone', async () => {
-    const w = card(comment({ content: { message: '图', pic: ['http://files.test/1.png'] } }))
-    await w.get('.comment-card__avatar').trigger('error')
-    await w.setProps({ comment: comment({ avatar: 'http://files.test/b.png', content: { message: '图', pic: ['http://files.test/1.png'] } }) })
-    expect(w.get('.comment-card__avatar').attributes('src')).toBe('http://files.test/b.png')
-    const photo = w.get('[data-test="comment-photo"]')
-    await photo.trigger('error')
-    expect(photo.attributes('src')).toBe('http://files.test/1.png')
-  })
 })

@@ -305,6 +305,23 @@ describe('WavesBtn', () => {
     expect((w.find('.waves-btn__clip').element as HTMLElement).getAttribute('style')).toBeNull()
   })
 
+  it('flat, is positioned only while a ripple runs', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(WavesBtn, { props: { flat: true } })
+      const ink = w.find('[role="button"]')
+      expect(ink.classes('waves-btn__ink--flat')).toBe(true)
+      await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
+      expect(ink.classes('waves-btn__ink--flat')).toBe(false)
+      await ink.trigger('pointerup')
+      await vi.advanceTimersByTimeAsync(600)
+      expect(ink.classes('waves-btn__ink--flat')).toBe(true)
+      expect(mount(WavesBtn).find('[role="button"]').classes('waves-btn__ink--flat')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   // Without a box style nothing is set inline on the ink, so a caller's CSS fill and corners show.
   it.each([
     { props: {}, background: '', inkRadius: '', radius: '' },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { NavEntryKey, navStack, type NavEntry } from '@/utils/nav'
 import AdCarousel from './AdCarousel.vue'
 
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `广告${i}`, cover: `a${i}.png` }))
@@ -77,6 +78,26 @@ describe('AdCarousel', () => {
     const page = w.findAll('.ad-carousel__page').find((p) => p.attributes('data-index') === '2')!
     await page.trigger('click')
     expect(w.emitted('tap')).toEqual([[ads(3)[2]]])
+  })
+
+  it('holds still while a page lies over its own, and turns again once that page is gone', async () => {
+    const home = { key: 1, name: '/', path: '/' } as NavEntry
+    const cover = { key: 2, name: '/note', path: '/note' } as NavEntry
+    navStack.splice(0, navStack.length, home)
+    try {
+      const w = mount(AdCarousel, { props: { items: ads(3) }, attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: home } } })
+      mounted.push(w)
+      await vi.advanceTimersByTimeAsync(1000)
+      navStack.push(cover)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(current(w)).toBe('0')
+      expect(vi.getTimerCount()).toBe(0)
+      navStack.pop()
+      await vi.advanceTimersByTimeAsync(3000 + 320)
+      expect(current(w)).toBe('1')
+    } finally {
+      navStack.splice(0)
+    }
   })
 
   it('stops its timers when it goes', async () => {
