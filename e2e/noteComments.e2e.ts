@@ -105,7 +105,7 @@ describe('note comments', () => {
       await flow.getByRole('tab', { name: '最新' }).locator('[role="button"]').tap()
       const mine = hook(flow, 'comment-card').filter({ hasText: message })
       await expect.poll(() => hook(flow, 'comment-card').first().innerText()).toContain(message)
-      expect(await hook(mine, 'comment-photo').evaluate((el: HTMLElement) => el.style.backgroundImage)).toBe(`url("${photo}")`)
+      expect(await hook(mine, 'comment-photo').evaluate((el: HTMLElement) => el.style.getPropertyValue('--photo'))).toBe(`url("${photo}")`)
       expect(await hook(mine, 'comment-name').innerText()).not.toBe('')
 
       const like = hook(mine, 'comment-like')

@@ -122,7 +122,7 @@ describe('reply sheet', () => {
       expect(submits.at(-1)).toMatchObject({ pid: COMMENT, content: JSON.stringify({ message: first, pic: [photo] }) })
       const mine = hook(sheet, 'reply-card').first()
       await expect.poll(() => mine.innerText()).toContain(first)
-      expect(await hook(mine, 'comment-photo').evaluate((el: HTMLElement) => el.style.backgroundImage)).toBe(`url("${photo}")`)
+      expect(await hook(mine, 'comment-photo').evaluate((el: HTMLElement) => el.style.getPropertyValue('--photo'))).toBe(`url("${photo}")`)
       expect(await hook(sheet, 'reply-photos').isVisible()).toBe(false)
       expect(await hook(sheet, 'reply-total').innerText()).toBe('6条回复')
 

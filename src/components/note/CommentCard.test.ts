@@ -88,7 +88,7 @@ describe('CommentCard', () => {
     const pic = ['http://files.test/1.png', 'http://files.test/2.png']
     const w = card(comment({ content: { message: '图', pic } }))
     const tiles = w.findAll('[data-test="comment-photo"]')
-    expect(tiles.map((t) => (t.element as HTMLElement).style.backgroundImage)).toEqual(pic.map((u) => `url("${u}")`))
+    expect(tiles.map((t) => (t.element as HTMLElement).style.getPropertyValue('--photo'))).toEqual(pic.map((u) => `url("${u}")`))
     await tiles[1].trigger('click')
     expect(push).toHaveBeenCalledWith(PreviewPhoto, { images: pic, initialIndex: 1, scrollDirection: 'horizontal' })
     expect(w.emitted('reply')).toBeUndefined()
