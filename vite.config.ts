@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compileOnLoad } from './scripts/lib/compileOnLoad'
 import { dropVantIconFont } from './scripts/lib/dropVantIconFont'
+import { vantModules } from './scripts/lib/vantPrebundle'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -13,6 +14,8 @@ export default defineConfig({
   // The chart code is all run at the growth tab's first drawing: it is compiled as it loads.
   plugins: [compileOnLoad(['echarts']), dropVantIconFont(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   base: './',
+  // Where the dev server keeps its pre-bundled dependencies (a test starts it on a fresh one).
+  cacheDir: process.env.DEV_CACHE_DIR,
   // The installed version where no native package information exists (a browser).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
@@ -23,6 +26,8 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // Pre-bundled at start, so that a page loaded later finds no new dependency (which would reload the app).
+  optimizeDeps: { include: vantModules(fileURLToPath(new URL('./src', import.meta.url))) },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
