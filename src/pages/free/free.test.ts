@@ -63,6 +63,14 @@ describe('FreePage', () => {
     expect(w.findAll('[data-test="free-course"]')).toHaveLength(12)
   })
 
+  it('loads a further page without a footer', async () => {
+    backend.on(LIST, (p) => (isFree(p) ? (p.page === 2 ? held : ok({ total: 12, list: Array.from({ length: 10 }, (_, i) => course(i + 1)) })) : ok({ total: 0, list: [] })))
+    mountPage()
+    await flushPromises()
+    expect(freeCalls().map((p) => p.page)).toEqual([1, 2])
+    expect(w.text()).not.toContain('加载中')
+  })
+
   it('a failed materials list offers a retry', async () => {
     backend.on(LIST, (p) => (isFree(p) ? ok({ total: 0, list: [] }) : failed))
     mountPage()

@@ -69,7 +69,7 @@ describe('material files', () => {
     ['pdf', 'https://files.cn/a 1.pdf', ['push', '/pdfReader', { title: '资料1', path: 'https://files.cn/a 1.pdf' }]],
     ['image', 'https://files.cn/a.svg', ['pushComponent', PreviewPhoto, { images: ['https://files.cn/a.svg'], initialIndex: 0 }]],
     ['word', 'https://files.cn/a 1.html', ['push', '/webAgree', { title: '资料1', path: 'https://files.cn/a%201.html' }]],
-    [undefined, 'http://files.cn/a.zip', ['push', '/webAgree', { title: '资料1', path: 'http://files.cn/a.zip' }]],
+    ['excel', 'http://files.cn/a.html', ['push', '/webAgree', { title: '资料1', path: 'http://files.cn/a.html' }]],
   ])('a %s file opens where it can be read, the count sent first', async (mime, path, [how, ...call]) => {
     const m = materials()
     await backend.answer(FILES, ok({ total: 1, list: [file(1, { mime, path })] }))
@@ -80,12 +80,36 @@ describe('material files', () => {
     expect(vi.mocked(spy).mock.calls).toEqual([call])
   })
 
-  it.each([['javascript:alert(1)'], ['file:///sdcard/a.doc'], [undefined]])('a file at %j that is not a web address opens nothing and says so', async (path) => {
+  it.each([
+    ['word', 'javascript:alert(1)'],
+    ['pdf', 'file:///sdcard/a.pdf'],
+    ['image', undefined],
+    [undefined, 'http://files.cn/a.zip'],
+    ['zip', 'https://files.cn/a.zip'],
+  ])('a %s file at %j opens nothing, is not counted, and says so', async (mime, path) => {
     const m = materials()
-    await backend.answer(FILES, ok({ total: 1, list: [file(1, { mime: 'word', path })] }))
+    await backend.answer(FILES, ok({ total: 1, list: [file(1, { mime, path })] }))
     await m.handleGoPreview(m.files.items.value[0])
     expect(Nav.push).not.toHaveBeenCalled()
+    expect(Nav.pushComponent).not.toHaveBeenCalled()
+    expect(backend.callsTo(COUNT)).toEqual([])
+    expect(m.files.items.value[0].downloads).toBe(5)
     expect(showToast).toHaveBeenCalledWith('该资料暂时无法打开')
+  })
+
+  it('a PDF without a name leaves the reader its own title; an empty name stays empty', async () => {
+    const m = materials()
+    await backend.answer(FILES, ok({ total: 2, list: [file(1, { name: undefined }), file(2, { name: '' })] }))
+    for (const f of m.files.items.value) {
+      void m.handleGoPreview(f)
+      await flushPromises()
+      closeOpened()
+      await flushPromises()
+    }
+    expect(vi.mocked(Nav.push).mock.calls.map(([, args]) => args)).toStrictEqual([
+      { title: undefined, path: 'https://files.cn/1.pdf' },
+      { title: '', path: 'https://files.cn/2.pdf' },
+    ])
   })
 
   it('shows one more download once the reader closes, only when the count was taken; one tap opens one file', async () => {

@@ -104,22 +104,49 @@ describe('HomePage on creation', () => {
   })
 
   it.each([
-    ['an empty list', ok([])],
-    ['an answer that is no list', ok({ list: COURSES })],
-    ['a refusal', refused('参数错误：label')],
-    ['a failed call', failed],
-  ])('after %s: no carousel, the placeholder cover, no progress, and the cover opens nothing', async (_case, reply) => {
+    ['an empty list', ok([]), false],
+    ['an answer that is no list', ok({ list: COURSES }), true],
+    ['a refusal', refused('参数错误：label'), true],
+    ['a failed call', failed, true],
+  ])('after %s: no carousel, no progress, and the cover opens nothing; a failure says so in its place', async (_case, reply, failure) => {
     backend.on(PROGRESS, reply)
     const w = mountPage()
     await flushPromises()
     expect(w.findComponent(FanCarousel).exists()).toBe(false)
     expect(pill(w)).toBe('暂无学习进度')
     expect(cover(w).find('.home-top__placeholder').exists()).toBe(true)
+    expect(cover(w).isVisible()).toBe(!failure)
+    expect(w.find('[data-test="courses-failed"]').exists()).toBe(failure)
     await cover(w).trigger('click')
     await flush()
     expect(backend.callsTo(ADD_ORDER)).toHaveLength(0)
     expect(push).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('failed loads', () => {
+  it.each([
+    [PROGRESS, 'courses-failed', ok(COURSES), (w: VueWrapper) => w.findComponent(FanCarousel).exists()],
+    [ADVERTS, 'adverts-failed', ok(ADS), (w: VueWrapper) => w.find('.ad-carousel').exists()],
+    [PAPERS, 'papers-failed', ok({ list: [paper(1)] }), (w: VueWrapper) => w.find('[data-test="paper-row"]').exists()],
+  ])('%s: the block says so, and "重新加载" asks for that list again alone', async (path, notice, reply, shown) => {
+    backend.on(path, failed)
+    Tools.setStore('appSelect', selection(451, '内科人卫版'))
+    const w = mountPage()
+    await flushPromises()
+    const block = w.get(`[data-test="${notice}"]`)
+    expect(block.text()).toContain('加载失败，请稍后重试')
+    expect(w.findAll('[data-test="retry"]')).toHaveLength(1)
+    const before = backend.calls.length
+    backend.on(path, held)
+    await block.get('[data-test="retry"]').trigger('click')
+    // Asking again: the notice goes while the answer is awaited.
+    expect(w.find(`[data-test="${notice}"]`).exists()).toBe(false)
+    expect(backend.calls.slice(before).map((c) => [c.path, c.params])).toEqual([[path, backend.callsTo(path)[0]]])
+    await backend.answer(path, reply)
+    expect(shown(w)).toBe(true)
+    expect(w.find(`[data-test="${notice}"]`).exists()).toBe(false)
   })
 })
 

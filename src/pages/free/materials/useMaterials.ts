@@ -36,9 +36,10 @@ export const downloadsOf = (file: MaterialFileView): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-/** How a file opens: the PDF reader, the photo gallery, or a web page. */
+/** How a file opens: the PDF reader, the photo gallery, or a web page (documents); any other kind does not open. */
 export type FileOpener = 'pdf' | 'image' | 'web'
-export const openerOf = (mime: unknown): FileOpener => (mime === 'pdf' ? 'pdf' : mime === 'image' ? 'image' : 'web')
+const OPENERS: Record<string, FileOpener> = { pdf: 'pdf', image: 'image', word: 'web', ppt: 'web', excel: 'web' }
+export const openerOf = (mime: unknown): FileOpener | null => (typeof mime === 'string' && Object.hasOwn(OPENERS, mime) ? OPENERS[mime] : null)
 
 /** A course's material files, sorted by downloads or by upload, ten a page. */
 export function useMaterials(courseId: number) {
@@ -68,38 +69,39 @@ export function useMaterials(courseId: number) {
     files.items.value = files.items.value.map((f) => (f.id === id ? { ...f, downloads: downloadsOf(f) + 1 } : f))
   }
 
-  async function open(file: MaterialFileView): Promise<boolean> {
-    const title = file.name ?? ''
-    switch (openerOf(file.mime)) {
+  /** Where a file opens, or null when it cannot: a kind without a reader, or an address that is not http(s). */
+  function openerFor(file: MaterialFileView): (() => Promise<unknown>) | null {
+    const opener = openerOf(file.mime)
+    const src = webViewUrl(file.path)
+    if (!opener || !src) return null
+    switch (opener) {
       case 'pdf':
-        await Nav.push('/pdfReader', { title, path: file.path ?? '' })
-        return true
-      case 'image': {
-        const src = webViewUrl(file.path)
-        if (!src) break
-        await Nav.pushComponent(PreviewPhoto, { images: [src], initialIndex: 0 })
-        return true
-      }
-      default: {
-        const src = webViewUrl(file.path)
-        if (!src) break
-        await Nav.push('/webAgree', { title, path: src })
-        return true
-      }
+        // A file without a name leaves the reader its own title.
+        return () => Nav.push('/pdfReader', { title: typeof file.name === 'string' ? file.name : undefined, path: file.path ?? '' })
+      case 'image':
+        return () => Nav.pushComponent(PreviewPhoto, { images: [src], initialIndex: 0 })
+      case 'web':
+        return () => Nav.push('/webAgree', { title: file.name ?? '', path: src })
     }
-    showToast('该资料暂时无法打开')
-    return false
   }
 
   const once = oneAtATime()
-  /** Counts the download, opens the file, and shows the new count once the file is closed, if the back-end took it. */
+  /**
+   * Counts the download, opens the file, and shows the new count once the file is closed, if the back-end took it.
+   * A file that cannot be opened is not counted.
+   */
   const handleGoPreview = (file: MaterialFileView) =>
     once(async () => {
+      const open = openerFor(file)
+      if (!open) {
+        showToast('该资料暂时无法打开')
+        return
+      }
       const counted = courseApi.setResourceDownloads(file.id)
-      const opened = await open(file)
+      await open()
       const result = await counted
       if (result.kind === 'ok') countOneMore(file.id)
-      else if (opened) showToast(failText(result))
+      else showToast(failText(result))
     })
 
   void files.load()

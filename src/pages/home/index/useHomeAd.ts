@@ -1,18 +1,22 @@
-import { onScopeDispose, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import * as advertApi from '@/api/advert'
+import { useLatest, STALE } from '@/composables/useLatest'
 import type { AdvertInfo } from '@/types/catalogue'
 
-/** The home adverts, asked once per visit; anything but a list leaves the block empty. */
+/** The home adverts, asked once per visit; anything but a list leaves the block empty, with a notice to ask again. */
 export function useHomeAd() {
   const adList = shallowRef<AdvertInfo[]>([])
-  let alive = true
-  onScopeDispose(() => (alive = false))
+  const loadFailed = ref(false)
+  const latest = useLatest()
 
   async function _loadAdList() {
-    const res = await advertApi.getAdvertList('index')
-    if (alive && res.kind === 'ok' && Array.isArray(res.data)) adList.value = res.data
+    loadFailed.value = false
+    const res = await latest.run(() => advertApi.getAdvertList('index'))
+    if (res === STALE) return
+    if (res.kind === 'ok' && Array.isArray(res.data)) adList.value = res.data
+    else loadFailed.value = true
   }
 
   void _loadAdList()
-  return { adList }
+  return { adList, loadFailed, reloadAdList: _loadAdList }
 }

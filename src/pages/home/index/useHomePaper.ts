@@ -1,22 +1,26 @@
-import { onScopeDispose, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import * as examApi from '@/api/exam'
+import { useLatest, STALE } from '@/composables/useLatest'
 import type { PaperInfo } from '@/types/questionBank'
 
 /** How many papers the home tab asks for. */
 export const HOME_PAPER_COUNT = 4
 
-/** The latest papers, asked once per visit; an answer without a list leaves the header alone. */
+/** The latest papers, asked once per visit; an answer without a list leaves the header alone, with a notice to ask again. */
 export function useHomePaper() {
   const paperList = shallowRef<PaperInfo[]>([])
-  let alive = true
-  onScopeDispose(() => (alive = false))
+  const loadFailed = ref(false)
+  const latest = useLatest()
 
   async function _loadPaperList() {
-    const res = await examApi.getLatestPapers(HOME_PAPER_COUNT)
+    loadFailed.value = false
+    const res = await latest.run(() => examApi.getLatestPapers(HOME_PAPER_COUNT))
+    if (res === STALE) return
     const list = res.kind === 'ok' ? res.data?.list : undefined
-    if (alive && Array.isArray(list)) paperList.value = list
+    if (Array.isArray(list)) paperList.value = list
+    else loadFailed.value = true
   }
 
   void _loadPaperList()
-  return { paperList }
+  return { paperList, loadFailed, reloadPaperList: _loadPaperList }
 }

@@ -22,20 +22,28 @@ export function useHomeTop() {
   const courseList = shallowRef<CourseInfo[]>([])
   const currentIndex = ref(0)
   const labelName = ref('')
+  /** The latest course list did not arrive; `reloadCourseList` asks for it again. */
+  const loadFailed = ref(false)
+  let labelId: CourseSelection['three']['id']
   const latest = useLatest()
   const { openCourse } = useOpenCourse()
 
-  async function _loadCourseList(label: number | string) {
+  async function _loadCourseList(label: CourseSelection['three']['id']) {
+    loadFailed.value = false
     const res = await latest.run(() => courseApi.getProgressList(label))
     if (res === STALE) return
     if (res.kind === 'ok' && Array.isArray(res.data)) courseList.value = res.data
+    else loadFailed.value = true
   }
+
+  const reloadCourseList = () => _loadCourseList(labelId)
 
   function onSelect(selection: CourseSelection) {
     courseList.value = []
     currentIndex.value = 0
     labelName.value = String(selection.three?.name ?? '')
-    void _loadCourseList(selection.three?.id)
+    labelId = selection.three?.id
+    void _loadCourseList(labelId)
   }
 
   // Calls back at once with the stored choice (or the default), so the first load starts here.
@@ -59,5 +67,5 @@ export function useHomeTop() {
     if (course) void handleGoChapter(course)
   }
 
-  return { keyword, courseList, currentIndex, labelName, selectCourse, handleGoSearch, onIndexChanged, handleGoChapter, handleCentreTap }
+  return { keyword, courseList, currentIndex, labelName, loadFailed, reloadCourseList, selectCourse, handleGoSearch, onIndexChanged, handleGoChapter, handleCentreTap }
 }

@@ -8,7 +8,7 @@ import { Tools } from '@/utils/tools'
 import type { DownloadOutcome, DownloadRequest } from '@/platform/download'
 import type { StoragePermission } from '@/platform/storagePermission'
 import AboutPage from '../about.vue'
-import { held, ok, refused, useFakeBackend, type Reply } from '@test/fakeBackend'
+import { failed, held, ok, refused, useFakeBackend, type Reply } from '@test/fakeBackend'
 
 const VERSION = 'v1.index/appVersion'
 const CONFIG = 'v1.index/getConfig'
@@ -120,6 +120,18 @@ describe('AboutPage version check', () => {
     expect(backend.callsTo(VERSION)).toHaveLength(2)
   })
 
+  it.each([
+    ['an update', ok(RELEASE), '发现新版本'],
+    ['no update', ok({ ...RELEASE, versionName: '1.0.3', versionCode: 103 }), '当前已是最新版本'],
+  ])('after a failed query, one tap asks again and answers with the result (%s)', async (_case, reply, title) => {
+    const { wrapper, backend } = await open(failed)
+    backend.on(VERSION, reply)
+    await tapUpdate(wrapper)
+    expect(backend.callsTo(VERSION)).toHaveLength(2)
+    expect(dialogTitle(wrapper)).toBe(title)
+    expect(currentToast.value).toBeNull()
+  })
+
   it('offers no update row on iOS', async () => {
     device.ios = true
     const { wrapper, backend } = await open()
@@ -177,12 +189,18 @@ describe('AboutPage download', () => {
     expect(device.installed).toEqual(['p'])
   })
 
-  it('says a download failed and installs nothing', async () => {
+  it.each([
+    ['a known total', 400, 1000],
+    ['no total', 0, null],
+  ])('says a download failed in place of its progress (%s) and installs nothing', async (_case, received, total) => {
     const { wrapper } = await open()
     await startDownload(wrapper)
+    device.downloads[0].request.onProgress!(received, total)
     device.downloads[0].finish({ kind: 'failed', reason: 'checksum' })
     await flushPromises()
     expect(wrapper.find('[data-test="download-failed"]').text()).toBe('安装包校验失败，请重试')
+    expect(wrapper.find('[data-test="download-progress"]').exists()).toBe(false)
+    expect(wrapper.find('.download__track').exists()).toBe(false)
     expect(device.installed).toEqual([])
   })
 

@@ -50,19 +50,21 @@ export function useAbout() {
     if (config) pageConfig.value = config
   }
 
-  async function loadUpdateInfo(): Promise<void> {
+  /** False when the answer came too late to be used (a newer ask, or the page left). */
+  async function loadUpdateInfo(): Promise<boolean> {
     const ticket = latest.next()
     versionLoading.value = true
     try {
       const info = await packageInfo().catch(() => null)
       const result = await appVersion(isAndroid() ? 'android' : 'ios')
-      if (!latest.isCurrent(ticket)) return
+      if (!latest.isCurrent(ticket)) return false
       if (info) {
         installedVersion.value = info.version
         appName.value = info.name
       }
       const data = result.kind === 'ok' ? result.data : null
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) updateInfo.value = data
+      return true
     } finally {
       if (latest.isCurrent(ticket)) versionLoading.value = false
     }
@@ -79,16 +81,16 @@ export function useAbout() {
     if ((await requestStoragePermission()) === 'permanentlyDenied') await openAppSettings()
   }
 
-  function handleUpdate(): void {
+  async function handleUpdate(): Promise<void> {
     if (versionLoading.value) {
       showToast('正在获取版本信息，请稍候')
       return
     }
+    // The version could not be asked for yet: ask again, and answer this tap with what comes.
+    if (!updateInfo.value && !(await loadUpdateInfo())) return
     const info = updateInfo.value
     if (!info) {
-      // The version could not be asked for: ask again rather than claim anything.
       showToast('获取版本信息失败，请稍后重试')
-      void loadUpdateInfo()
       return
     }
     void checkPermission()

@@ -10,8 +10,8 @@ export const CANCEL_NOTICE_MS = 2000
 /** Long enough to read an e-mail address. */
 export const CANCEL_TOAST_MS = 4000
 
-/** Cancellation is not done in the app: the answer says where to ask for it. */
-export const cancelNoticeText = () => `注销账号请发送邮件至 ${settings.supportEmail}，客服核实后为您办理`
+/** Cancellation is not done in the app: the answer says where to ask for it, the address on a line of its own. */
+export const cancelNoticeText = () => `注销账号请发送邮件至\n${settings.supportEmail}\n客服核实后为您办理`
 
 /** The cache line and the cancellation notice's timer of the system page. */
 export function useSystem() {
