@@ -8,6 +8,7 @@ import { onSessionEnded } from './utils/request'
 import { exposeTestHandles } from './utils/testHandles'
 import { onBackButton, exitApp } from './platform/backButton'
 import { startUp } from './startUp'
+import { startStudyRecords } from './features/studyRecords/studyRecordQueue'
 
 async function launch() {
   const router = createAppRouter()
@@ -20,6 +21,8 @@ async function launch() {
   })
   // A 304 from any call ends the sign-in for the whole app: the store is erased and "/login" opens alone.
   onSessionEnded(() => Tools.exitLogin())
+  // Study records an earlier run could not deliver go out now, and after any call that succeeds.
+  startStudyRecords()
   if (import.meta.env.VITE_E2E) exposeTestHandles(router)
   createApp(App).mount('#app')
   await Nav.clearAndOpen('/poster')

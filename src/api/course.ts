@@ -1,7 +1,7 @@
 import type { ListPage } from '@/types/app'
 import type { MaterialFile } from '@/types/catalogue'
 import type { CourseChapter, CourseInfo, CourseLabel, CourseResource, StudyStart } from '@/types/course'
-import type { LessonLaunch } from '@/types/study'
+import type { StudyRecord } from '@/types/study'
 import { call, callAsUser, callShared, endpoint } from './client'
 
 // Course labels and course lists.
@@ -48,18 +48,7 @@ export const addStudyRecord = (start: StudyStart) =>
 
 // Study records.
 
-/** What the lesson player reports when it is left; the ids are forwarded as the opener passed them. */
-export interface StudyRecord {
-  course_id: LessonLaunch['course_id']
-  chapter_id: LessonLaunch['chapter_id']
-  resource_id: LessonLaunch['resource_id']
-  /** Percent watched, 0 to 100. */
-  complete: number
-  /** 1 when the lesson was watched to its end. */
-  is_complete: 0 | 1
-  /** The position in whole seconds. */
-  cur_time: number
-}
+export type { StudyRecord }
 
 const recordListeners = new Set<(record: StudyRecord) => void>()
 

@@ -16,6 +16,19 @@ export interface LessonLaunch {
   record?: boolean
 }
 
+/** What the lesson player reports when it is left; the ids are forwarded as the opener passed them. */
+export interface StudyRecord {
+  course_id: LessonLaunch['course_id']
+  chapter_id: LessonLaunch['chapter_id']
+  resource_id: LessonLaunch['resource_id']
+  /** Percent watched, 0 to 100. */
+  complete: number
+  /** 1 when the lesson was watched to its end. */
+  is_complete: 0 | 1
+  /** The position in whole seconds. */
+  cur_time: number
+}
+
 /** The arguments of "/orderChapter". */
 export interface ChapterLaunch {
   /** The course id. */

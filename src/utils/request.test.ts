@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { Aes } from './aes'
-import { XHttp, accessToken, buildEnvelope, fullPath, onSessionEnded } from './request'
+import { XHttp, accessToken, buildEnvelope, fullPath, onCallSucceeded, onSessionEnded } from './request'
 import { Tools } from './tools'
 import { currentSnackbar, dismissSnackbar } from './snackbar'
 
@@ -107,6 +107,22 @@ describe('XHttp.request', () => {
     const failed = await XHttp.send('v1.x/y')
     expect(failed).toEqual({ kind: 'failed', reason: 'network' })
     expect(XHttp.failText(failed)).toBe('网络异常，请稍后重试')
+  })
+
+  it('tells its listeners of every call the back-end accepted, and of no other', async () => {
+    const heard = vi.fn()
+    const stop = onCallSucceeded(heard)
+    fakeServer(() => ({ data: { error_code: 7, msg: '不可以' } }))
+    await XHttp.send('v1.x/refused')
+    fakeServer(() => ({ status: 500, data: '' }))
+    await XHttp.send('v1.x/failed')
+    expect(heard).not.toHaveBeenCalled()
+    fakeServer(ok(null))
+    await XHttp.send('v1.x/y')
+    expect(heard).toHaveBeenCalledOnce()
+    stop()
+    await XHttp.send('v1.x/y')
+    expect(heard).toHaveBeenCalledOnce()
   })
 
   it('cancels the earlier of two identical calls in the same second', async () => {

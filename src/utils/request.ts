@@ -79,6 +79,15 @@ function endSession(): void {
   for (const listener of [...sessionListeners]) listener()
 }
 
+// Callers that wait for the network to come back hear of every call the back-end accepted.
+const successListeners = new Set<() => void>()
+
+/** Calls `listener` after every answer with error code 0; returns the unsubscribe. */
+export function onCallSucceeded(listener: () => void): () => void {
+  successListeners.add(listener)
+  return () => successListeners.delete(listener)
+}
+
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
@@ -160,7 +169,10 @@ export class XHttp {
     }
     const body = result.data
     if (!isEnvelope(body)) return { kind: 'failed', reason: 'badAnswer' }
-    if (body.error_code === 0) return { kind: 'ok', data: body.data as T | undefined }
+    if (body.error_code === 0) {
+      for (const listener of [...successListeners]) listener()
+      return { kind: 'ok', data: body.data as T | undefined }
+    }
     if (body.error_code === 304) {
       endSession()
       Toast.show(typeof body.msg === 'string' && body.msg ? body.msg : '登录已失效', `错误代码:${body.error_code}`)

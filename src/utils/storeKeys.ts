@@ -2,6 +2,7 @@ import type { AppConfig } from '@/types/app'
 import type { CourseSelection } from '@/types/course'
 import type { ExamRecord } from '@/types/exam'
 import type { NoteInfo } from '@/types/note'
+import type { StudyRecord } from '@/types/study'
 
 // The keys of the device store: each with the type of its value and its lifetime in minutes (0: none).
 
@@ -29,6 +30,8 @@ export const storeKeys = {
   examRecord: key<ExamRecord[]>(),
   /** The note being read, handed from the catalogue to the note detail. */
   noteDetail: key<NoteInfo>(),
+  /** Study records the back-end has not answered yet, the furthest of each lesson. */
+  studyRecords: key<StudyRecord[]>(),
 } as const
 
 export type StoreKey = keyof typeof storeKeys

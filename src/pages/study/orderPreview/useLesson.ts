@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import * as courseApi from '@/api/course'
 import { VideoPlayerUtils, type VideoView } from '@/features/player/VideoPlayerUtils'
+import { reportStudy } from '@/features/studyRecords/studyRecordQueue'
 import type { LessonLaunch } from '@/types/study'
 import { Tools } from '@/utils/tools'
 import { studyRecordOf } from './studyRecord'
@@ -28,8 +28,8 @@ export function useLesson(option: LessonLaunch) {
   // The listeners go with the page, so nothing reaches it after it has left.
   onBeforeUnmount(() => {
     const record = VideoPlayerUtils.isInitialized ? studyRecordOf(option, reached, totalSeconds.value) : null
-    // Its answer is not read; the player is released at once.
-    if (record) void courseApi.updateStudyRecord(record)
+    // Kept until the back-end answers it; the player is released at once.
+    if (record) reportStudy(record)
     VideoPlayerUtils.removeInitializedListener(key)
     VideoPlayerUtils.removePositionListener(key)
     VideoPlayerUtils.dispose()
