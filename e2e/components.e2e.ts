@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { BACKEND_URL, backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, settled, topPage } from './harness'
+import { BACKEND_URL, backendCalls, expectBox, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, screenshot, settled, stableBox, topPage } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -44,12 +44,12 @@ describe('course picker', () => {
     await screenshot(page, 'components-demo')
 
     // Dragging the fan half a page to the left, then letting go, turns to the next course.
-    const fan = await demo.locator('.fan-carousel').boundingBox()
-    const y = fan!.y + fan!.height / 2
-    await page.mouse.move(fan!.x + 300, y)
+    const fan = await stableBox(demo.locator('.fan-carousel'))
+    const y = fan.y + fan.height / 2
+    await page.mouse.move(fan.x + 300, y)
     await page.mouse.down()
-    await page.mouse.move(fan!.x + 280, y, { steps: 4 })
-    await page.mouse.move(fan!.x + 250, y, { steps: 8 })
+    await page.mouse.move(fan.x + 280, y, { steps: 4 })
+    await page.mouse.move(fan.x + 250, y, { steps: 8 })
     await screenshot(page, 'components-fan-dragging')
     await page.mouse.up()
     await expect.poll(() => demo.locator('[data-test="fan-centre"]').textContent()).toBe('系统解剖学精讲题库')
@@ -94,9 +94,8 @@ describe('course picker', () => {
     await sheet.locator('.course-box__two-row.is-active').waitFor()
     await settled(page)
     await screenshot(page, 'components-picker-landscape')
-    const box = await sheet.boundingBox()
     const view = page.viewportSize()!
-    expect([box!.x, box!.width, box!.height]).toEqual([0, 400, view.height])
+    expectBox(await stableBox(sheet), { x: 0, width: 400, height: view.height })
     await phone.context.close()
   })
 })

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, newPhone, uniqueMobile } from './harness'
@@ -33,7 +34,7 @@ async function startApp(cacheDir: string): Promise<Started> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(backendPort), DEV_CACHE_DIR: cacheDir }
   // Nothing the browser tests set up for the built app reaches this run.
   for (const key of Object.keys(env)) if (key.startsWith('VITE_') || key === 'PUBLIC_BASE_URL' || key === 'HOST') delete env[key]
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--port', String(appPort)], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--port', String(appPort)], { cwd: fileURLToPath(new URL('..', import.meta.url)), env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   let text = ''
   child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()))
   child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()))

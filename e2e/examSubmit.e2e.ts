@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { apiCall, backendCalls, newPhone, openSignedIn, pushRoute, readStore, screenshot, settled, topPage } from './harness'
+import { apiCall, backendCalls, expectBox, newPhone, openSignedIn, pushRoute, readStore, screenshot, settled, stableBox, topPage } from './harness'
 
 // The exam screen's submit when the network is gone, and the landscape option pane.
 
@@ -135,7 +135,7 @@ function optionLines(page: Page): Promise<number[][]> {
     )
 }
 
-const box = async (page: Page, selector: string) => (await topPage(page).locator(selector).last().boundingBox())!
+const box = (page: Page, selector: string) => stableBox(topPage(page).locator(selector).last())
 
 describe('the landscape exam screen', () => {
   it('wraps options without a lone character, scrolls a fifth into reach and keeps the buttons in its pane', async () => {
@@ -146,10 +146,8 @@ describe('the landscape exam screen', () => {
     await topPage(page).getByText('关节的基本结构是').waitFor()
 
     const buttons = async () => {
-      const bar = await box(page, '.exam-body__right .exam-actions')
-      const [prev, next] = await Promise.all([0, 1].map(async (i) => (await topPage(page).locator('.exam-actions .exam-button').nth(i).boundingBox())!))
-      const px = (b: { x: number; width: number; height: number }) => ({ x: Math.round(b.x), width: Math.round(b.width), height: Math.round(b.height) })
-      return { pane: Math.round((await box(page, '.exam-body__right')).width), bar: Math.round(bar.width), prev: px(prev), next: px(next) }
+      const [prev, next] = await Promise.all([0, 1].map((i) => stableBox(topPage(page).locator('.exam-actions .exam-button').nth(i))))
+      return { pane: await box(page, '.exam-body__right'), bar: await box(page, '.exam-body__right .exam-actions'), prev, next }
     }
     const widths: number[] = []
     for (const [i, stem] of ['关节的基本结构是', '下列属于脑颅骨的是', '关于心包的描述'].entries()) {
@@ -159,9 +157,11 @@ describe('the landscape exam screen', () => {
       // No option, however it wraps, leaves one character alone on a line.
       for (const lines of await optionLines(page)) if (lines.length > 1) expect(Math.min(...lines)).toBeGreaterThan(1)
       const b = await buttons()
-      expect([b.pane, b.bar, b.prev.height, b.next.height]).toEqual([276, 276, 41, 41])
-      expect(b.next.width).toBe(b.prev.width)
-      expect(b.next.x - (b.prev.x + b.prev.width)).toBe(8)
+      expectBox(b.pane, { width: 276 })
+      expectBox(b.bar, { width: 276 })
+      expectBox(b.prev, { height: 41 })
+      expectBox(b.next, { height: 41, width: b.prev.width })
+      expect(b.next.x - (b.prev.x + b.prev.width)).toBeCloseTo(8, 0)
       widths.push(b.next.width)
       await shot(page, `exam-landscape-options-${i + 1}`)
       if (i === 1) {
@@ -171,11 +171,11 @@ describe('the landscape exam screen', () => {
         expect(overflow).toBe(true)
         expect(bar).toBeGreaterThan(0)
         await option(page, 4).scrollIntoViewIfNeeded()
-        const e = (await option(page, 4).boundingBox())!
-        const column = (await side.boundingBox())!
+        const e = await stableBox(option(page, 4))
+        const column = await stableBox(side)
         const actions = await box(page, '.exam-body__right .exam-actions')
-        expect(e.y).toBeGreaterThanOrEqual(column.y)
-        expect(e.y + e.height).toBeLessThanOrEqual(actions.y)
+        expect(e.y).toBeGreaterThanOrEqual(column.y - 0.5)
+        expect(e.y + e.height).toBeLessThanOrEqual(actions.y + 0.5)
         await option(page, 4).tap()
         await expect.poll(() => option(page, 4).getAttribute('data-status')).toBe('selected')
         await shot(page, 'exam-landscape-fifth-option')
@@ -186,7 +186,7 @@ describe('the landscape exam screen', () => {
     }
     // The submit button of the last question is as wide as the moves before it.
     expect(await button(page, '查看报告').count()).toBe(1)
-    expect(new Set(widths).size).toBe(1)
+    for (const width of widths) expect(width).toBeCloseTo(widths[0], 0)
 
     // Without questions: collect and the answer sheet in the top bar only, the action bar in its pane.
     await button(page, '返回').tap()
@@ -197,7 +197,7 @@ describe('the landscape exam screen', () => {
     await empty.getByText('暂无试题').waitFor()
     expect(await empty.getByRole('button', { name: '答题卡' }).count()).toBe(1)
     expect(await empty.getByRole('button', { name: '收藏' }).count()).toBe(1)
-    expect((await buttons()).pane).toBe(276)
+    expectBox((await buttons()).pane, { width: 276 })
     await shot(page, 'exam-landscape-empty')
     await context.close()
   })

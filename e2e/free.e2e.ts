@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { expectBox, orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stableBox, stackRoutes, topPage, type Phone } from './harness'
 import { openHomeTab, usePhones } from './roads'
 
 // The free courses and the materials, from the home tab's tile: the free grid pages, a course's
@@ -49,9 +49,9 @@ describe('free courses and materials', () => {
       ])
       // Two columns, cells 3 wide to 4 high, 12 apart.
       await settled(page)
-      const [a, b] = await Promise.all([0, 1].map((i) => hook(free, 'free-course').nth(i).boundingBox()))
-      expect(a!.width / a!.height).toBeCloseTo(0.75, 2)
-      expect(b!.x - (a!.x + a!.width)).toBeCloseTo(12, 0)
+      const [a, b] = await Promise.all([0, 1].map((i) => stableBox(hook(free, 'free-course').nth(i))))
+      expect(a.width / a.height).toBeCloseTo(0.75, 2)
+      expect(b.x - (a.x + a.width)).toBeCloseTo(12, 0)
       await screenshot(page, 'free-courses')
 
       // The grid's end asks the next page, the last one.
@@ -68,8 +68,7 @@ describe('free courses and materials', () => {
       expect(await hook(detail, 'detail-about').innerText()).toContain('实验一 骨学实验')
       expect(await hook(detail, 'detail-about').locator('strong').first().innerText()).toBe('标本观察')
       await settled(page)
-      const card = await hook(detail, 'detail-info').boundingBox()
-      expect([card!.width, card!.height]).toEqual([390 - 24, 134])
+      expectBox(await stableBox(hook(detail, 'detail-info')), { width: 390 - 24, height: 134 })
       await screenshot(page, 'course-detail')
       await detail.evaluate((el) => el.closest('.nav-layer')!.scrollTo(0, 10000))
       await screenshot(page, 'course-detail-end')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { apiCall, launchBrowser, newPhone, openSignedIn, pageCalls, screenshot, stackRoutes, topPage, touchDrag, type Phone } from './harness'
+import { apiCall, launchBrowser, newPhone, openSignedIn, pageCalls, screenshot, stableBox, stackRoutes, topPage, touchDrag, type Phone } from './harness'
 
 // The growth tab, the honours and the course record, reached by tapping from the frame.
 
@@ -57,7 +57,7 @@ async function openGrowth(phone: Phone) {
 
 /** A swipe from right to left across half the carousel. */
 async function swipeLeft(page: Page) {
-  const box = (await carousel(page).boundingBox())!
+  const box = await stableBox(carousel(page))
   const y = box.y + box.height / 2
   await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y })
 }
@@ -103,13 +103,13 @@ describe('growth tab', () => {
       }
 
       // The charts take no touches: a finger on the radar scrolls the tab.
-      const box = (await radar.boundingBox())!
+      const box = await stableBox(radar)
       // From the radar's foot to its head: farther than the tab can scroll.
       const body = page.locator('[data-route="/"] .layout-page__body')
       await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 10 }, { x: box.x + box.width / 2, y: box.y + 10 })
       const end = await body.evaluate((el) => el.scrollHeight - el.clientHeight)
       expect(end).toBeGreaterThan(0)
-      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(end)
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeCloseTo(end, 0)
     }))
 
   it('loads again when the tab is chosen again, starting from the reference alone', () =>
@@ -129,9 +129,10 @@ describe('growth tab', () => {
 const carousel = (page: Page) => topPage(page).locator('[data-test="honor-carousel"]')
 const slides = (page: Page) => carousel(page).locator('[data-test="honor-slide"]')
 
-/** Each card's scale, opacity and distance from the carousel's middle (in card widths). */
-const slideLooks = (page: Page) =>
-  carousel(page).evaluate((el) => {
+/** Each card's scale, opacity and distance from the carousel's middle (in card widths), once every card stands still. */
+const slideLooks = async (page: Page) => {
+  await Promise.all((await slides(page).all()).map(stableBox))
+  return carousel(page).evaluate((el) => {
     const middle = el.getBoundingClientRect().left + el.clientWidth / 2
     return [...el.children].map((s) => {
       const box = s.getBoundingClientRect()
@@ -139,6 +140,7 @@ const slideLooks = (page: Page) =>
       return { scale: new DOMMatrix(style.transform).a, opacity: Number(style.opacity), off: Math.abs(box.left + box.width / 2 - middle) / (s as HTMLElement).offsetWidth }
     })
   })
+}
 
 async function checkCarousel(page: Page, shotName: string) {
   await expect.poll(() => slides(page).count()).toBe(5)

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
-import type { Page, Route } from 'playwright-core'
+import { expect } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
 import { APP_URL, BACKEND_URL, apiCall, seedStore, type Phone } from '../test/browser'
 import { decrypt } from '../dev/backend/protocol'
 
@@ -74,6 +75,52 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
+}
+
+/** Where an element stands on the page, in CSS pixels. */
+export interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * The element's box once it stands still: alike in two animation frames one after the other, with no
+ * transition or finite animation running on the element or on any element it sits in.
+ */
+export function stableBox(locator: Locator): Promise<Box> {
+  return locator.evaluate(
+    (el) =>
+      new Promise<Box>((resolve) => {
+        const moving = () =>
+          document.getAnimations().some((a) => {
+            if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return false
+            const target = (a.effect as KeyframeEffect | null)?.target
+            return !!target && target.contains(el)
+          })
+        let last = ''
+        const look = () => {
+          const { x, y, width, height } = el.getBoundingClientRect()
+          const now = `${x} ${y} ${width} ${height}`
+          if (now === last && !moving()) resolve({ x, y, width, height })
+          else {
+            last = now
+            requestAnimationFrame(look)
+          }
+        }
+        requestAnimationFrame(look)
+      }),
+  )
+}
+
+/** Within half a pixel of `n`, inside `toEqual` (a single figure compares with `toBeCloseTo(n, 0)`). */
+export const near = (n: number) => expect.closeTo(n, 0)
+
+/** Each side of `box` named in `expected` is within half a pixel of it. */
+export function expectBox(box: Box, expected: Partial<Box>): void {
+  const sides = Object.keys(expected) as Array<keyof Box>
+  expect(Object.fromEntries(sides.map((k) => [k, box[k]]))).toEqual(Object.fromEntries(sides.map((k) => [k, near(expected[k]!)])))
 }
 
 /** A picture of the page once it stands still. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stackRoutes, topPage, touchDrag } from './harness'
+import { apiCall, expectBox, orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stableBox, stackRoutes, topPage, touchDrag } from './harness'
 import { openHomeTab, usePhones } from './roads'
 import { answerOf, questionById } from '../dev/backend/questionStore'
 
@@ -31,7 +31,7 @@ async function coursesOf(label: number, userId: string): Promise<Course[]> {
  * less than a page, so that a flick and a slow drag both settle on the next course.
  */
 async function swipeFan(page: Page) {
-  const box = (await home(page).locator('.fan-carousel').boundingBox())!
+  const box = await stableBox(home(page).locator('.fan-carousel'))
   const y = box.y + 40
   await touchDrag(page, { x: box.x + box.width * 0.95, y }, { x: box.x + box.width * 0.78, y })
 }
@@ -144,14 +144,13 @@ describe('home tab', () => {
       const block = home(page).locator('.home-ad')
       await block.scrollIntoViewIfNeeded()
       await expect.poll(() => activeAd(page)).toBe('0')
-      expect((await block.boundingBox())!.height).toBe(132)
-      const slide = (await home(page).locator('.home-ad .ad-carousel__page--current').boundingBox())!
-      expect(slide.width).toBeCloseTo(390 * 0.85, 0)
+      expectBox(await stableBox(block), { height: 132 })
+      expectBox(await stableBox(home(page).locator('.home-ad .ad-carousel__page--current')), { width: 390 * 0.85 })
       // Turns after 3 s, and on past the last back to the first.
       await expect.poll(() => activeAd(page), { timeout: 4500 }).toBe('1')
       await expect.poll(() => activeAd(page), { timeout: 8000, interval: 250 }).toBe('0')
       // Just after a turn, a finger drags the next advert in.
-      const box = (await block.boundingBox())!
+      const box = await stableBox(block)
       const y = box.y + box.height / 2
       await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.45, y })
       await expect.poll(() => activeAd(page)).toBe('1')
@@ -210,12 +209,11 @@ describe('home tab', () => {
       await openHomeTab(phone)
       await expect.poll(() => home(page).locator('.fan-carousel__page').count()).toBeGreaterThan(0)
       await settled(page)
-      const cover = (await home(page).locator('[data-test="centre-cover"]').boundingBox())!
-      expect([Math.round(cover.width), Math.round(cover.height)]).toEqual([145, 193])
+      expectBox(await stableBox(home(page).locator('[data-test="centre-cover"]')), { width: 145, height: 193 })
       await screenshot(page, 'home-tablet')
       const ad = home(page).locator('.home-ad')
       await ad.scrollIntoViewIfNeeded()
-      expect((await ad.boundingBox())!.height).toBe(210)
+      expectBox(await stableBox(ad), { height: 210 })
       await screenshot(page, 'home-tablet-adverts')
     }))
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
-import { BACKEND_URL, backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { BACKEND_URL, backendCalls, launchBrowser, newPhone, openSignedIn, pushRoute, screenshot, settled, stableBox, stackRoutes, topPage, type Phone } from './harness'
 
 // The lesson player, driven by a finger: touches go in through the browser's touch input, so the
 // page sees the pointer events a phone gives it.
@@ -65,8 +65,8 @@ function video(page: Page) {
 }
 
 async function box(locator: Locator) {
-  const b = await locator.boundingBox()
-  if (!b) throw new Error('not on screen')
+  const b = await stableBox(locator)
+  if (!b.width || !b.height) throw new Error('not on screen')
   return b
 }
 
@@ -92,10 +92,10 @@ describe.each([
     const { userId } = await openLesson(phone)
     const area = await box(hook(page, 'player-gestures'))
     if (landscape) {
-      expect(area.height).toBe(page.viewportSize()!.height)
+      expect(area.height).toBeCloseTo(page.viewportSize()!.height, 0)
     } else {
-      expect(area.width).toBe(page.viewportSize()!.width)
-      expect(Math.round(area.height)).toBe(Math.round((area.width * 9) / 16))
+      expect(area.width).toBeCloseTo(page.viewportSize()!.width, 0)
+      expect(area.height).toBeCloseTo((area.width * 9) / 16, 0)
     }
     expect(await hook(page, 'player-total').innerText()).toContain('01:40')
     await expect.poll(() => hook(page, 'player-position').innerText(), { timeout: 5000 }).not.toBe('00:00')

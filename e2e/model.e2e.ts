@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageCalls, screenshot, settled, stackRoutes } from './harness'
+import { pageCalls, screenshot, settled, stableBox, stackRoutes } from './harness'
 import { openHomeTab, usePhones } from './roads'
 
 // The 3D model catalogue: category tabs, chips and the level-3 panel, the name search, paging,
@@ -48,8 +48,8 @@ describe('3D models', () => {
       await dim.waitFor()
       await settled(page)
       await screenshot(page, 'model-panel')
-      const covered = await cards(page).nth(3).boundingBox()
-      await page.touchscreen.tap(covered!.x + covered!.width / 2, covered!.y + covered!.height / 2)
+      const covered = await stableBox(cards(page).nth(3))
+      await page.touchscreen.tap(covered.x + covered.width / 2, covered.y + covered.height / 2)
       await page.waitForTimeout(300)
       expect(await stackRoutes(page)).toEqual(['/', '/model'])
       await chip(page, 3, '关节学').tap()

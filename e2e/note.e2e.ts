@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageCalls, screenshot, settled, stackRoutes, topPage, touchDrag } from './harness'
+import { pageCalls, screenshot, settled, stableBox, stackRoutes, topPage, touchDrag } from './harness'
 import { openNote, openNoteCatalogue, usePhones } from './roads'
 
 // The note catalogue and the note detail, reached from the home tab: tabs, search, a note's
@@ -118,25 +118,25 @@ describe('note detail', () => {
           dy,
         )
       const headBottom = async () => {
-        const box = (await head.boundingBox())!
-        return Math.round(box.y + box.height)
+        const box = await stableBox(head)
+        return box.y + box.height
       }
       const deep = await scrollBy(1200)
       expect(deep).toBeGreaterThan(1000)
-      expect(await headBottom()).toBe(56)
+      expect(await headBottom()).toBeCloseTo(56, 0)
       await scrollBy(-60)
       await scrollBy(-60)
-      expect(await headBottom()).toBe(56 + 120)
+      expect(await headBottom()).toBeCloseTo(56 + 120, 0)
       // The bar title keeps to the offset: still shown.
       expect(await detail.locator('[data-test="note-bar-title"]').isVisible()).toBe(true)
       await screenshot(page, 'note-detail-floated')
       await scrollBy(50)
-      expect(await headBottom()).toBe(56 + 70)
+      expect(await headBottom()).toBeCloseTo(56 + 70, 0)
       await scrollBy(-400)
-      expect(await headBottom()).toBe(330)
+      expect(await headBottom()).toBeCloseTo(330, 0)
       await screenshot(page, 'note-detail-floated-open')
       await scrollBy(400)
-      expect(await headBottom()).toBe(56)
+      expect(await headBottom()).toBeCloseTo(56, 0)
     }))
 
   it('rates the note once, and the catalogue shows it rated when the note is opened again', () =>
@@ -152,7 +152,7 @@ describe('note detail', () => {
       await cell.tap()
       await rateSheet.waitFor()
       await settled(page)
-      const box = (await rateSheet.boundingBox())!
+      const box = await stableBox(rateSheet)
       await touchDrag(page, { x: box.x + 60, y: box.y + 80 }, { x: box.x + 60, y: box.y + 260 })
       await expect.poll(() => rateSheet.count()).toBe(0)
       expect(rates).toHaveLength(0)

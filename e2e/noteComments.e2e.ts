@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCall, pageCalls, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { apiCall, pageCalls, screenshot, settled, stableBox, stackRoutes, topPage, type Phone } from './harness'
 import { openHomeTab, usePhones } from './roads'
 
 // The comments of a note from the note detail: the preview and its tabs, the whole list paged to
@@ -76,9 +76,9 @@ describe('note comments', () => {
       expect(pages.length).toBeGreaterThanOrEqual(3)
       // At the end of the finished list the write button steps aside; it is back once the list moves.
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect.poll(() => hook(flow, 'flow-write').boundingBox().then((b) => b?.width ?? 0)).toBe(0)
+      await expect.poll(() => stableBox(hook(flow, 'flow-write')).then((b) => b.width)).toBeCloseTo(0, 0)
       await scroller.evaluate((el) => el.scrollBy(0, -300))
-      await expect.poll(() => hook(flow, 'flow-write').boundingBox().then((b) => b?.width)).toBe(60)
+      await expect.poll(() => stableBox(hook(flow, 'flow-write')).then((b) => b.width)).toBeCloseTo(60, 0)
       await settled(page)
 
       // A comment with a photo from the write button.

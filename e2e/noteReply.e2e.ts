@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { pageCalls, screenshot, settled, stackRoutes, touchDrag, topPage } from './harness'
+import { expectBox, pageCalls, screenshot, settled, stableBox, stackRoutes, touchDrag, topPage } from './harness'
 import { openNote, usePhones } from './roads'
 
 // The reply sheet of a note's comment, opened from the note detail's preview: the thread paged to its
@@ -60,8 +60,7 @@ describe('reply sheet', () => {
       expect(await stackRoutes(page)).toEqual([...DETAIL, 'component'])
 
       // The page below stays in sight around the full-height sheet, which is drawn over it.
-      const box = (await hook(sheet, 'reply-head').boundingBox())!
-      expect(box.y).toBeLessThan(2)
+      expect((await stableBox(hook(sheet, 'reply-head'))).y).toBeLessThan(2)
       expect(await hook(sheet, 'reply-opened').innerText()).toContain('思维导图')
 
       // The thread to its end: six replies in two pages, and no third page.
@@ -113,8 +112,7 @@ describe('reply sheet', () => {
       const tile = hook(sheet, 'reply-photos').locator('.upload-photo__img')
       await tile.waitFor()
       await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-      const bar = (await hook(sheet, 'reply-photos').boundingBox())!
-      expect(bar.height).toBe(96)
+      expectBox(await stableBox(hook(sheet, 'reply-photos')), { height: 96 })
       await screenshot(page, 'reply-sheet-photos')
       const photo = await tile.getAttribute('src')
       const first = `我也做了一套卡片 ${Date.now()}`
@@ -161,7 +159,7 @@ describe('reply sheet', () => {
       const asked = lists.length
       await openSheet(page)
       expect(lists.slice(asked).find((p) => p.pid === COMMENT)?.page).toBe(1)
-      const head = (await hook(sheetOf(page), 'reply-head').boundingBox())!
+      const head = await stableBox(hook(sheetOf(page), 'reply-head'))
       await touchDrag(page, { x: head.x + head.width / 2, y: head.y + 20 }, { x: head.x + head.width / 2, y: head.y + 320 })
       await expect.poll(() => stackRoutes(page)).toEqual(DETAIL)
       // A short pull lets it settle back; the back key closes it.
@@ -169,7 +167,7 @@ describe('reply sheet', () => {
       await touchDrag(page, { x: head.x + head.width / 2, y: head.y + 20 }, { x: head.x + head.width / 2, y: head.y + 60 })
       await settled(page)
       expect(await stackRoutes(page)).toEqual([...DETAIL, 'component'])
-      expect((await hook(sheetOf(page), 'reply-head').boundingBox())!.y).toBeLessThan(2)
+      expect((await stableBox(hook(sheetOf(page), 'reply-head'))).y).toBeLessThan(2)
       await page.goBack()
       await expect.poll(() => stackRoutes(page)).toEqual(DETAIL)
     }))

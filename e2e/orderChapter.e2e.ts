@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSignedIn, pageCalls, screenshot, stackRoutes, topPage, type Phone } from './harness'
+import { expectBox, openSignedIn, pageCalls, screenshot, stableBox, stackRoutes, topPage, type Phone } from './harness'
 import { openFirstCourse, usePhones } from './roads'
 
 // The course chapter page in landscape, reached from the study list: the tree, the switcher, the
@@ -51,10 +51,8 @@ describe('course chapter page', () => {
       await expect.poll(() => hook(page, 'chapter-subject').innerText()).toContain('基础医学:人卫版')
 
       // Cards three to a row: (844 − 220 − 24 − 24 − 1) / 3 wide.
-      const card = await hook(page, 'video-card').boundingBox()
-      expect(card?.width).toBeCloseTo((844 - 220 - 24 - 24 - 1) / 3, 0)
-      const left = await chapterPage(page).locator('.chapter-left').boundingBox()
-      expect(left?.width).toBeCloseTo(220, 1)
+      expectBox(await stableBox(hook(page, 'video-card')), { width: (844 - 220 - 24 - 24 - 1) / 3 })
+      expectBox(await stableBox(chapterPage(page).locator('.chapter-left')), { width: 220 })
       await screenshot(page, 'order-chapter')
 
       await hook(page, 'section-row').filter({ hasText: '第一节 骨学' }).tap()

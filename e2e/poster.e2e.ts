@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP_URL, launchBrowser, newPhone, screenshot } from './harness'
+import { APP_URL, launchBrowser, newPhone, screenshot, stableBox } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -25,10 +25,9 @@ describe('poster', () => {
 
     // The pill's own colours (white at 30% over the art, white text), composed over the art under it;
     // the darkest label/background contrast must reach 4.5:1 for its 14-pixel text.
-    const worst = await page.evaluate(async () => {
+    const boxes = { pill: await stableBox(page.locator('.poster__skip')), box: await stableBox(picture) }
+    const worst = await page.evaluate(async ({ pill, box }) => {
       const shown = document.querySelector('.poster__img') as HTMLImageElement
-      const pill = document.querySelector('.poster__skip')!.getBoundingClientRect()
-      const box = shown.getBoundingClientRect()
       // The picture chosen from the srcset, at its own pixel size (the element's natural size is density-corrected).
       const img = new Image()
       img.src = shown.currentSrc
@@ -38,7 +37,7 @@ describe('poster', () => {
       canvas.width = Math.round(pill.width * scale)
       canvas.height = Math.round(pill.height * scale)
       const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, (pill.left - box.left) * scale, (pill.top - box.top) * scale, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height)
+      ctx.drawImage(img, (pill.x - box.x) * scale, (pill.y - box.y) * scale, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height)
       const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
       const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
       let lightest = 0
@@ -47,7 +46,7 @@ describe('poster', () => {
         lightest = Math.max(lightest, 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b))
       }
       return 1.05 / (lightest + 0.05)
-    })
+    }, boxes)
     expect(worst).toBeGreaterThanOrEqual(4.5)
 
     expect(await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'))).toMatch(/favicon\.svg$/)

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { PHONE, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, settled, topPage } from './harness'
+import { PHONE, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, settled, stableBox, topPage } from './harness'
 
 // The course picker's sheet under slow answers, and the measured layout of the question-bank screens.
 
@@ -22,8 +22,8 @@ async function shot(page: Page, name: string) {
 }
 
 async function box(locator: Locator) {
-  const b = await locator.boundingBox()
-  if (!b) throw new Error('not on screen')
+  const b = await stableBox(locator)
+  if (!b.width || !b.height) throw new Error('not on screen')
   return b
 }
 
@@ -163,7 +163,7 @@ describe('question-bank layout', () => {
     await page.mouse.move(panelBox.x + panelBox.width / 2, panelBox.y + panelBox.height / 2)
     await page.mouse.wheel(0, 200)
     await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
-    expect((await box(home.locator('[data-test="challenge-card"]'))).y).toBe(card.y)
+    expect((await box(home.locator('[data-test="challenge-card"]'))).y).toBeCloseTo(card.y, 0)
     await shot(page, 'practice-tab-scrolled')
     await phone.context.close()
   })

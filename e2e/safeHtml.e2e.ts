@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { BACKEND_URL, launchBrowser, newPhone, openSignedIn, pushRoute, topPage } from './harness'
+import { BACKEND_URL, launchBrowser, newPhone, openSignedIn, pushRoute, stableBox, topPage } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -47,8 +47,8 @@ async function openHostileQuestion(page: Page) {
 
 /** Whether the element at the centre of `target` is `target` or inside it. */
 async function hitAtCentre(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox()
-  if (!box) return false
+  const box = await stableBox(target)
+  if (!box.width || !box.height) return false
   const handle = await target.elementHandle()
   return page.evaluate(
     ({ x, y, el }) => {

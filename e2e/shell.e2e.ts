@@ -9,11 +9,13 @@ import {
   force304,
   holdRequests,
   launchBrowser,
+  near,
   newPhone,
   openSignedIn,
   pushRoute,
   readStore,
   screenshot,
+  stableBox,
   stackRoutes,
   topPage,
   uniqueMobile,
@@ -28,14 +30,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** How far the bottom bar's disc sits from the middle of the chosen tab, in whole pixels, and that tab's label. */
-function discPlace(page: Page) {
-  return page.evaluate(() => {
-    const disc = document.querySelector('.bottom-nav__disc')!.getBoundingClientRect()
-    const tab = document.querySelector('.bottom-nav__item[aria-current="page"]') as HTMLElement
-    const cell = tab.getBoundingClientRect()
-    return { tab: tab.innerText.trim(), offset: Math.round(disc.left + disc.width / 2 - (cell.left + cell.width / 2)) }
-  })
+/** How far the bottom bar's disc sits from the middle of the chosen tab once both stand still, and that tab's label. */
+async function discPlace(page: Page) {
+  const tab = page.locator('.bottom-nav__item[aria-current="page"]')
+  const [disc, cell] = await Promise.all([stableBox(page.locator('.bottom-nav__disc')), stableBox(tab)])
+  return { tab: (await tab.innerText()).trim(), offset: disc.x + disc.width / 2 - (cell.x + cell.width / 2) }
 }
 
 describe('start-up and sign-in', () => {
@@ -127,10 +126,10 @@ describe('start-up and sign-in', () => {
     const phone = await newPhone(browser)
     const { page } = phone
     await openSignedIn(phone)
-    await expect.poll(() => discPlace(page)).toEqual({ tab: '学习', offset: 0 })
+    await expect.poll(() => discPlace(page)).toEqual({ tab: '学习', offset: near(0) })
     for (const tab of ['我的', '商城', '成长']) {
       await page.getByRole('button', { name: tab }).tap()
-      await expect.poll(() => discPlace(page)).toEqual({ tab, offset: 0 })
+      await expect.poll(() => discPlace(page)).toEqual({ tab, offset: near(0) })
     }
     await screenshot(page, 'shell-tab-grow')
     await phone.context.close()

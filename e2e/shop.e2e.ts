@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, orientationLocks, pageCalls, readStore, recordOrientationLocks, screenshot, settled, stackRoutes, topPage, touchDrag } from './harness'
+import { apiCall, expectBox, orientationLocks, pageCalls, readStore, recordOrientationLocks, screenshot, settled, stableBox, stackRoutes, topPage, touchDrag } from './harness'
 import { openShopTab, usePhones } from './roads'
 
 // The shop tab, reached by tapping "商城" from the frame: the nickname, the adverts, the label tabs and
@@ -30,19 +30,19 @@ const activeEntry = (page: Page) => shop(page).locator('.shop-scroll__entry.is-a
 const groupNames = (page: Page) => shop(page).locator('.shop-scroll__group-name').allInnerTexts()
 const courseTitles = (page: Page) => shop(page).locator('.shop-scroll__title').allInnerTexts()
 
-/** The advert in view: the one whose picture's left edge is the carousel's. */
+/** The advert in view once the adverts stand still: the one whose picture's left edge is the carousel's. */
 async function shownAdvert(page: Page): Promise<string | null> {
-  return shop(page)
-    .locator('.shop-top__ad')
-    .evaluateAll((items) => {
-      const box = items[0]?.parentElement?.parentElement?.getBoundingClientRect()
-      const shown = items.find((el) => Math.abs(el.getBoundingClientRect().left - (box?.left ?? 0)) < 2)
-      return shown?.querySelector('img')?.getAttribute('src') ?? null
-    })
+  const items = shop(page).locator('.shop-top__ad')
+  await Promise.all((await items.all()).map(stableBox))
+  return items.evaluateAll((els) => {
+    const box = els[0]?.parentElement?.parentElement?.getBoundingClientRect()
+    const shown = els.find((el) => Math.abs(el.getBoundingClientRect().left - (box?.left ?? 0)) < 0.5)
+    return shown?.querySelector('img')?.getAttribute('src') ?? null
+  })
 }
 
 async function swipeAdverts(page: Page) {
-  const box = (await shop(page).locator('[data-test="shop-ads"]').boundingBox())!
+  const box = await stableBox(shop(page).locator('[data-test="shop-ads"]'))
   const y = box.y + box.height / 2
   await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.2, y })
   await settled(page)
@@ -60,10 +60,9 @@ describe('shop tab', () => {
 
       // One advert per view, 12 in from the edge, 62 under the top, 132 high, no indicator.
       const carousel = shop(page).locator('[data-test="shop-ads"]')
-      const box = (await carousel.boundingBox())!
-      expect([box.x, box.y, box.width, box.height]).toEqual([12, 62, 390 - 24, 132])
+      expectBox(await stableBox(carousel), { x: 12, y: 62, width: 390 - 24, height: 132 })
       expect(await shop(page).locator('.van-swipe__indicators').count()).toBe(0)
-      expect(await shop(page).locator('.shop-top').evaluate((el) => el.getBoundingClientRect().height)).toBe(240)
+      expectBox(await stableBox(shop(page).locator('.shop-top')), { height: 240 })
       await expect.poll(() => shownAdvert(page)).toBe(ads[0].cover)
 
       // It stays put by itself; a swipe turns it, and past the last it comes round to the first.
@@ -155,9 +154,8 @@ describe('shop tab', () => {
       const carousel = shop(page).locator('[data-test="shop-ads"]')
       await carousel.waitFor()
       await expect.poll(() => shop(page).locator('.shop-scroll__title').count()).toBeGreaterThan(0)
-      expect(await shop(page).locator('.shop-top').evaluate((el) => el.getBoundingClientRect().height)).toBe(318)
-      const box = (await carousel.boundingBox())!
-      expect([box.x, box.width, box.height]).toEqual([12, 600 - 24, 210])
+      expectBox(await stableBox(shop(page).locator('.shop-top')), { height: 318 })
+      expectBox(await stableBox(carousel), { x: 12, width: 600 - 24, height: 210 })
       await screenshot(page, 'shop-tablet')
     }))
 })

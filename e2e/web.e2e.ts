@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { APP_URL, BACKEND_URL, launchBrowser, newPhone, openSignedIn, pushRoute, screenshot, settled, topPage } from './harness'
+import { APP_URL, BACKEND_URL, launchBrowser, newPhone, openSignedIn, pushRoute, screenshot, settled, stableBox, topPage } from './harness'
 
 // Pages of another site, served by the test itself.
 const SITE = 'http://pages.e2e.test/'
@@ -38,7 +38,7 @@ async function serveSite(page: Page, pages: Record<string, string>) {
 /** The element under the centre of the back arrow is the arrow itself: nothing lies over it. */
 async function backArrowIsOnTop(page: Page): Promise<boolean> {
   const arrow = topPage(page).getByLabel('返回')
-  const box = (await arrow.boundingBox())!
+  const box = await stableBox(arrow)
   return page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[aria-label="返回"]'), {
     x: box.x + box.width / 2,
     y: box.y + box.height / 2,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageCalls, screenshot, settled, stackRoutes, topPage, type Phone } from './harness'
+import { pageCalls, screenshot, settled, stableBox, stackRoutes, topPage, type Phone } from './harness'
 import { openStudyTab, usePhones } from './roads'
 
 // The task summary, reached from the study tab: its resources, and its homework through the exam engine.
@@ -85,7 +85,7 @@ describe('task summary', () => {
       const { page } = phone
       await openTask(phone)
       await settled(page)
-      const pages = (await summary(page).locator('.pages').boundingBox())!
+      const pages = await stableBox(summary(page).locator('.pages'))
       await swipeLeft(page, pages.x + pages.width * 0.8, pages.x + pages.width * 0.2, pages.y + 100)
       await expect.poll(() => chosenTab(page)).toBe('练习内容')
       await expect.poll(() => headerTitle(page)).toBe('0%')
