@@ -57,12 +57,26 @@ describe('useOpenCourse', () => {
   it.each([
     ['refused', refused('课程已下架'), '课程已下架'],
     ['failed', failed, NETWORK_NOTICE],
-  ])('a %s enrolment says so and opens nothing', async (_label, reply, text) => {
+  ])('a %s enrolment says so and opens the chapter page all the same, once', async (_label, reply, text) => {
     useFakeBackend({ [ADD_ORDER]: reply })
+    const { push, portrait, shown, close } = setUp()
+    const { openCourse } = useOpenCourse()
+    const done = openCourse({ id: 1, title: 'x' })
+    void openCourse({ id: 1, title: 'x' })
+    await flush()
+    expect(shown).toHaveBeenCalledExactlyOnceWith(text)
+    expect(push).toHaveBeenCalledExactlyOnceWith('/orderChapter', { id: 1, title: 'x', free: 1 })
+    close()
+    await done
+    expect(portrait).toHaveBeenCalledOnce()
+  })
+
+  it('an enrolment that ended the sign-in opens nothing', async () => {
+    useFakeBackend({ [ADD_ORDER]: { kind: 'failed', reason: 'signedOut' } })
     const { push, shown } = setUp()
     await useOpenCourse().openCourse({ id: 1, title: 'x' })
     expect(push).not.toHaveBeenCalled()
-    expect(shown).toHaveBeenCalledWith(text)
+    expect(shown).not.toHaveBeenCalled()
   })
 
   it.each([

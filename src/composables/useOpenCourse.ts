@@ -25,9 +25,11 @@ export const chapterLaunchOf = (course: OpenableCourse): ChapterLaunch => ({
 
 /**
  * Opening a course's chapter page from the catalogue, one at a time: `openCourse` enrols first and
- * opens the page only when the back-end took the enrolment; `openChapter` opens it directly.
+ * opens the page whatever the enrolment's answer, saying so when it was refused or failed (the
+ * chapter page shows what the student may study); `openChapter` opens it directly.
  * The chapter page turns the screen, so portrait comes back after it. An enrolment answered after
- * the page that asked for it has gone (another tab was chosen) opens nothing.
+ * the page that asked for it has gone (another tab was chosen), or one that ended the sign-in,
+ * opens nothing.
  */
 export function useOpenCourse() {
   const once = oneAtATime()
@@ -44,11 +46,8 @@ export function useOpenCourse() {
   const openCourse = (course: OpenableCourse) =>
     once(async () => {
       const result = await studyApi.addOrder(course.id)
-      if (!alive) return
-      if (result.kind !== 'ok') {
-        showToast(failText(result))
-        return
-      }
+      if (!alive || (result.kind === 'failed' && result.reason === 'signedOut')) return
+      if (result.kind !== 'ok') showToast(failText(result))
       await showChapters(course)
     })
 

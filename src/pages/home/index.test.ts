@@ -230,14 +230,14 @@ describe('opening a course', () => {
   it.each([
     ['refused', refused('课程已下架'), '课程已下架'],
     ['failed', failed, NETWORK_NOTICE],
-  ])('a %s enrolment says so and opens nothing', async (_case, reply, text) => {
+  ])('a %s enrolment says so and opens the chapter page all the same', async (_case, reply, text) => {
     backend.on(ADD_ORDER, reply)
     const w = mountPage()
     await flushPromises()
     await cover(w).trigger('click')
     await flush()
     expect(showToast).toHaveBeenCalledWith(text)
-    expect(push).not.toHaveBeenCalled()
+    expect(push).toHaveBeenCalledExactlyOnceWith('/orderChapter', { id: 1, title: '课程1', free: 0 })
   })
 
   it('coming back turns to portrait and asks for nothing', async () => {

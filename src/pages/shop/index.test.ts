@@ -406,14 +406,14 @@ describe('a course tap', () => {
   it.each([
     ['refused', refused('课程已下架'), '课程已下架'],
     ['failed', failed, NETWORK_NOTICE],
-  ])('a %s enrolment says so and opens nothing', async (_case, reply, text) => {
+  ])('a %s enrolment says so and opens the chapter page all the same', async (_case, reply, text) => {
     backend.on(ADD_ORDER, reply)
     const w = mountPage()
     await flushPromises()
-    await rows(w)[0].trigger('click')
+    await rows(w)[1].trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith(text)
-    expect(push).not.toHaveBeenCalled()
+    expect(push).toHaveBeenCalledExactlyOnceWith('/orderChapter', { id: 5, title: '课程5', free: 0 })
   })
 })
 
