@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { apiCall, BACKEND_URL, holdRequests, openSignedIn, pageCalls, readStore, screenshot, stackRoutes, type Phone } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { apiCall, BACKEND_URL, holdRequests, openSignedIn, pageCalls, readStore, screenshot, stableBox, stackRoutes, type Phone } from './harness'
 import { usePhones } from './roads'
 
 // The my tab and the account pages behind it, reached by tapping from the frame's bottom bar.
@@ -45,6 +45,20 @@ async function goBack(page: Page) {
 
 /** Once the dialog layer's entries have finished coming in. */
 const dialogsIn = (page: Page) => page.waitForFunction(() => !document.querySelector('.dialog-layer-enter-active, .dialog-layer-enter-from'))
+
+/** On how many lines `text` lies inside the element, once the element stands still. */
+async function linesOf(locator: Locator, text: string): Promise<number> {
+  await stableBox(locator)
+  return locator.evaluate((el, text) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes(text))!
+    const range = document.createRange()
+    const start = node.textContent!.indexOf(text)
+    range.setStart(node, start)
+    range.setEnd(node, start + text.length)
+    const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top)
+    return tops.filter((top, i) => tops.findIndex((t) => Math.abs(t - top) < 0.5) === i).length
+  }, text)
+}
 
 const setNewerRelease = (newer: boolean) => fetch(`${BACKEND_URL}__test/appVersion`, { method: 'POST', body: JSON.stringify({ newer }) })
 
@@ -161,6 +175,9 @@ describe('system page', () => {
       await page.locator('[data-test="cancel-continue"]').tap()
       await expect.poll(() => page.locator('[data-test="cancel-notice"]').count()).toBe(0)
       await expect.poll(() => toast(page).innerText(), { timeout: 5000 }).toContain('support@tessaly.dev')
+      // The address is not broken over two lines.
+      expect(await linesOf(toast(page), 'support@tessaly.dev')).toBe(1)
+      await screenshot(page, 'my-system-cancel-toast')
       expect(await readStore(page, 'unique_user_id')).not.toBe(false)
 
       await system.locator('[data-test="system-exit"]').tap()
@@ -197,6 +214,44 @@ describe('about page', () => {
         return hit ? (await hit.arrayBuffer()).byteLength : 0
       })
       expect(stored).toBeGreaterThan(1000)
+    }))
+
+  it('after a failed version query, one tap with the network back asks again and offers the update', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      await openMyTab(phone)
+      const versions = pageCalls(page, 'v1.index/appVersion')
+      const offline = '**/v1.index/appVersion'
+      await page.route(offline, (r) => r.abort('internetdisconnected'))
+      await openEntry(page, '关于我们', '/about')
+      const about = route(page, '/about')
+      await expect.poll(() => about.locator('[data-test="about-version"]').innerText()).toBe('版本号：v1.0.0')
+      await expect.poll(() => versions.length).toBe(1)
+      expect(await about.locator('[data-test="about-new-dot"]').count()).toBe(0)
+      await page.unroute(offline)
+      await about.locator('[data-test="about-update"]').tap()
+      await page.getByText('发现新版本').waitFor()
+      expect(versions).toHaveLength(2)
+      await about.locator('[data-test="about-new-dot"]').waitFor()
+    }))
+
+  it('a failed download shows its failure in place of the progress', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      await openMyTab(phone)
+      await page.route(/tessaly_v1\.1\.0\.apk/, (r) => r.abort('internetdisconnected'))
+      await openEntry(page, '关于我们', '/about')
+      const about = route(page, '/about')
+      await about.locator('[data-test="about-new-dot"]').waitFor()
+      await about.locator('[data-test="about-update"]').tap()
+      await page.getByRole('button', { name: '确认更新' }).tap()
+      const overlay = page.locator('[data-test="download-overlay"]')
+      await expect.poll(() => overlay.locator('[data-test="download-failed"]').innerText()).toBe('网络异常，下载失败')
+      expect(await overlay.locator('[data-test="download-progress"], .download__track').count()).toBe(0)
+      await screenshot(page, 'my-about-download-failed')
+      await overlay.locator('[data-test="download-close"]').tap()
+      await expect.poll(() => overlay.count()).toBe(0)
+      expect((await seen(page)).installed).toEqual([])
     }))
 
   it('says the version is current when the back-end offers nothing newer', () =>
