@@ -21,6 +21,8 @@ export interface NavEntry {
   props: Record<string, unknown>
   /** Drawn over the page below, which stays in sight (a sheet); the component draws its own backdrop. */
   overlay?: boolean
+  /** Shown in place at once: it opened on an empty stack, with nothing to slide over. */
+  instant?: boolean
   /** Ends the wait of whoever pushed this page. */
   settle: () => void
 }
@@ -75,6 +77,12 @@ async function guarded<T>(job: (isCurrent: () => boolean) => Promise<T>): Promis
   }
 }
 
+/** Marks a page that is to open on an empty stack. */
+function onEmpty<E extends Omit<NavEntry, 'settle'>>(entry: E): E {
+  if (navStack.length === 0) entry.instant = true
+  return entry
+}
+
 // The wait of a push that was dropped: like the waits of cleared pages, it never ends.
 const never = () => new Promise<void>(() => {})
 
@@ -90,7 +98,7 @@ export const Nav = {
     return guarded(async (isCurrent) => {
       const entry = await makeEntry(name, args)
       if (!isCurrent()) return { done: never() }
-      navStack.push(entry)
+      navStack.push(onEmpty(entry))
       return { done: entry.done }
     }).then((pushed) => pushed?.done)
   },
@@ -122,7 +130,7 @@ export const Nav = {
         backGuards.delete(old.key)
         old.settle()
       } else {
-        navStack.push(entry)
+        navStack.push(onEmpty(entry))
       }
     })
   },
@@ -142,7 +150,7 @@ export const Nav = {
     busy = false
     closeAllDialogs()
     backGuards.clear()
-    navStack.splice(0, navStack.length, entry)
+    navStack.splice(0, navStack.length, onEmpty(entry))
   },
 
   /** The back key: closes the top dialog first, then the top page (never the last one). */
