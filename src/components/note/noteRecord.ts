@@ -4,12 +4,20 @@ import { Tools } from '@/utils/tools'
 
 // A catalogue record as the pages hold it: teachers decoded, the plain introduction and the score text added.
 
+// A script or a style sheet holds no words of the text, and an unclosed one runs to the end.
+const SCRIPT_OR_STYLE = /<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi
+
+/** The introduction as plain text: tags dropped, and scripts and style sheets with what they hold. */
+export function plainIntro(about: unknown): string {
+  return Tools.formatPlainTxt(typeof about === 'string' ? about.replace(SCRIPT_OR_STYLE, '') : '')
+}
+
 /** The record as it arrives, made ready for the card and the note detail. */
 export function prepareNote(record: NoteInfo): NoteInfo {
   return {
     ...record,
     teachers: teachersOf(record),
-    aboutText: Tools.formatPlainTxt(typeof record.about === 'string' ? record.about : ''),
+    aboutText: plainIntro(record.about),
     scoreText: Tools.formatDecimalsTxt(scoreOf(record)),
   }
 }
