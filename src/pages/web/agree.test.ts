@@ -168,5 +168,6 @@ describe('frameSandbox', () => {
   ])('%s', (_case, src, sameOrigin) => {
     expect(frameSandbox(src, APP).split(' ').includes('allow-same-origin')).toBe(sameOrigin)
     expect(frameSandbox(src, APP)).not.toMatch(/allow-top-navigation/)
+    expect(frameSandbox(src, APP)).not.toMatch(/allow-modals/)
   })
 })

@@ -6,8 +6,9 @@ export const WEB_LOAD_TIMEOUT_MS = 15_000
 
 export type WebFrameStatus = 'loading' | 'done' | 'timeout' | 'refused'
 
-// Scripts, forms and popups (opened outside, unsandboxed) are allowed; navigating the app's window is not.
-const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-popups-to-escape-sandbox']
+// Scripts, forms and popups (opened outside, unsandboxed) are allowed; navigating the app's window
+// and raising its modal dialogs (alert after alert) are not.
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']
 
 /**
  * The sandbox of a frame showing `src`. A page of another origin keeps its own origin (storage, cookies);
