@@ -2,6 +2,7 @@ import { Aes } from './aes'
 import { formatStrTime } from './format'
 import { storeKeys, type StoreKey, type StoreValue } from './storeKeys'
 import { deviceStore } from '@/platform/store'
+import { Toast } from './snackbar'
 
 // The device store: each value is the AES text of the JSON of a `StoreEntry`. Reads are
 // synchronous from an in-memory copy; writes reach the container in the background.
@@ -17,6 +18,10 @@ export interface StoreEntry<T = unknown> {
 }
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+/** Told once when the container refuses a write: what was kept would be gone after a restart. */
+export const STORE_WRITE_FAILED = '无法保存到本地存储，请检查设备的存储空间和权限设置。'
+deviceStore.onWriteFailed(() => Toast.show(STORE_WRITE_FAILED))
 
 // In-memory copy of the container.
 const memory = new Map<string, string>()
