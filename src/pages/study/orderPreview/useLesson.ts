@@ -5,10 +5,12 @@ import type { LessonLaunch } from '@/types/study'
 import { Tools } from '@/utils/tools'
 import { studyRecordOf } from './studyRecord'
 
-/** One lesson in the player: its picture once loaded, the seconds played, and the report on leaving. */
+/** One lesson in the player: its picture once loaded (or its failure), the seconds played, and the report on leaving. */
 export function useLesson(option: LessonLaunch) {
   const key = {}
   const videoView = shallowRef<VideoView | null>(null)
+  /** The video could not be loaded (a missing file, not a video): the page says so instead of waiting. */
+  const failed = ref(false)
   const curSeconds = ref(0)
   const totalSeconds = ref(0)
   let reached = 0
@@ -16,6 +18,7 @@ export function useLesson(option: LessonLaunch) {
   Tools.setLandscape()
   void VideoPlayerUtils.playerHandle(option.path)
   VideoPlayerUtils.initializedListener(key, (loaded, view) => {
+    failed.value = !loaded
     if (!loaded) return
     videoView.value = view
     totalSeconds.value = Math.trunc(VideoPlayerUtils.duration / 1000)
@@ -36,5 +39,5 @@ export function useLesson(option: LessonLaunch) {
     void VideoPlayerUtils.restoreBrightness()
   })
 
-  return { videoView, curSeconds, totalSeconds }
+  return { videoView, failed, curSeconds, totalSeconds }
 }
