@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import DialogHost from '@/components/DialogHost.vue'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
@@ -86,16 +86,19 @@ describe('like', () => {
     expect(toasts).toEqual(['评论不存在'])
   })
 
-  it('sends one like at a time and none while the host loads', async () => {
+  it('sends one like per card at a time; other cards do not wait for it', async () => {
     const backend = useFakeBackend({ 'v1.course_note/upComment': held })
-    const loading = ref(true)
-    const actions = useCommentActions({ blocked: () => loading.value })
-    void actions.like(comment())
-    expect(backend.callsTo('v1.course_note/upComment')).toHaveLength(0)
-    loading.value = false
-    void actions.like(comment())
-    void actions.like(comment())
-    expect(backend.callsTo('v1.course_note/upComment')).toEqual([{ comment_id: 12, unique_user_id: expect.anything() }])
+    const actions = useCommentActions()
+    const first = comment()
+    void actions.like(first)
+    void actions.like(first)
+    void actions.like(comment({ id: 13 }))
+    expect(backend.callsTo('v1.course_note/upComment').map((p) => p.comment_id)).toEqual([12, 13])
+    expect(actions.acting.value).toBe(true)
+    await backend.answer('v1.course_note/upComment', ok(null))
+    expect(first).toMatchObject({ is_like: true, likes: 4 })
+    void actions.like(first)
+    expect(backend.callsTo('v1.course_note/upComment').map((p) => p.comment_id)).toEqual([12, 13, 12])
   })
 })
 
@@ -138,34 +141,32 @@ describe('delete', () => {
     w.unmount()
   })
 
-  it('confirmed while the host loads, waits for the load and then deletes', async () => {
-    const backend = useFakeBackend({ 'v1.course_note/delComment': ok(null) })
+  it('confirmed while the card\'s like is on its way, deletes at once', async () => {
+    const backend = useFakeBackend({ 'v1.course_note/upComment': held, 'v1.course_note/delComment': ok(null) })
     const w = host()
-    const loading = ref(true)
     const gone: number[] = []
-    useCommentActions({ blocked: () => loading.value }).del(comment(), (c) => gone.push(c.id))
+    const actions = useCommentActions()
+    void actions.like(comment())
+    actions.del(comment(), (c) => gone.push(c.id))
     await nextTick()
     await confirm()
-    expect(backend.callsTo('v1.course_note/delComment')).toHaveLength(0)
-    loading.value = false
-    await flushPromises()
+    expect(backend.callsTo('v1.course_note/delComment')).toEqual([{ id: 12, unique_user_id: expect.anything() }])
     expect(gone).toEqual([12])
     expect(dialogStack).toHaveLength(0)
     w.unmount()
   })
 
-  it('sends nothing when the student changes their mind while it waits', async () => {
+  it('sends nothing when the student changes their mind', async () => {
     const backend = useFakeBackend({ 'v1.course_note/delComment': ok(null) })
     const w = host()
-    const loading = ref(true)
-    useCommentActions({ blocked: () => loading.value }).del(comment(), () => undefined)
+    const gone: number[] = []
+    useCommentActions().del(comment(), (c) => gone.push(c.id))
     await nextTick()
-    await confirm()
     document.querySelector<HTMLButtonElement>('.message-box__cancel')!.click()
-    await nextTick()
-    loading.value = false
     await flushPromises()
     expect(backend.callsTo('v1.course_note/delComment')).toHaveLength(0)
+    expect(gone).toEqual([])
+    expect(dialogStack).toHaveLength(0)
     w.unmount()
   })
 })

@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { computed, ref } from 'vue'
 import * as noteApi from '@/api/note'
 import { failText, type ApiResult } from '@/api/client'
 import { ShowMessage } from '@/components/widgets'
@@ -52,24 +52,31 @@ export function tellFailure(result: ApiResult<unknown>): void {
 }
 
 /**
- * The like and the delete of a host's cards, one request at a time. `blocked` tells when the host
- * has a request of its own running (a load); a like then does nothing, and a confirmed deletion
- * waits for it and then goes on, so its dialog never spins for nothing.
+ * The like and the delete of a host's cards. Each is an action of its own, sent whatever the host's
+ * list is doing; only a card whose own request is on its way takes no second one, so a quick
+ * second tap cannot undo the first.
  */
-export function useCommentActions(opts: { blocked?: () => boolean } = {}) {
-  const acting = ref(false)
-  const busy = () => acting.value || (opts.blocked?.() ?? false)
+export function useCommentActions() {
+  const working = ref(new Set<number>())
+  /** Some like or deletion is on its way. */
+  const acting = computed(() => working.value.size > 0)
+  const busy = (c: CommentInfo) => working.value.has(c.id)
+
+  async function run(c: CommentInfo, send: () => Promise<ApiResult<unknown>>): Promise<ApiResult<unknown>> {
+    working.value = new Set(working.value).add(c.id)
+    try {
+      return await send()
+    } finally {
+      const left = new Set(working.value)
+      left.delete(c.id)
+      working.value = left
+    }
+  }
 
   /** Toggles the like; the card changes only when the back-end took it. */
   async function like(c: CommentInfo): Promise<boolean> {
-    if (busy()) return false
-    acting.value = true
-    let result: ApiResult<unknown>
-    try {
-      result = await noteApi.upComment(c.id)
-    } finally {
-      acting.value = false
-    }
+    if (busy(c)) return false
+    const result = await run(c, () => noteApi.upComment(c.id))
     if (result.kind !== 'ok') {
       tellFailure(result)
       return false
@@ -84,31 +91,15 @@ export function useCommentActions(opts: { blocked?: () => boolean } = {}) {
     return true
   }
 
-  function whenIdle(): Promise<void> {
-    if (!busy()) return Promise.resolve()
-    return new Promise((resolve) => {
-      const stop = watch(busy, (b) => {
-        if (b) return
-        stop()
-        resolve()
-      })
-    })
-  }
-
   /** Asks first; `onDeleted` runs only when the back-end deleted the comment. */
   function del(c: CommentInfo, onDeleted: (c: CommentInfo) => void): void {
-    const dialog = ShowMessage(
+    ShowMessage(
       (done) => {
         void (async () => {
-          await whenIdle()
-          // "我再想想" while it waited: nothing is sent.
-          if (!dialog.isOpen) return
-          acting.value = true
           let result: ApiResult<unknown>
           try {
-            result = await noteApi.delComment(c.id)
+            result = await run(c, () => noteApi.delComment(c.id))
           } finally {
-            acting.value = false
             done()
           }
           if (result.kind === 'ok') onDeleted(c)
@@ -119,5 +110,5 @@ export function useCommentActions(opts: { blocked?: () => boolean } = {}) {
     )
   }
 
-  return { acting, busy, like, del }
+  return { acting, like, del }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { submitNoteComment } from '@/components/note/commentSends'
 import { showReply } from '@/components/note/noteReply'
 import { closeAllDialogs } from '@/utils/dialogService'
 import { Nav } from '@/utils/nav'
@@ -17,6 +18,8 @@ vi.mock('@/components/note/noteReply', () => ({ showReply: vi.fn(() => new Promi
 const LIST = 'v1.course_note/getCommentList'
 const ME = 'v1.user/getMyInfo'
 const DEL = 'v1.course_note/delComment'
+const LIKE = 'v1.course_note/upComment'
+const SEND = 'v1.course_note/submitComment'
 
 const page = (from: number, n: number, total: number) => ok({ total, list: Array.from({ length: n }, (_, i) => commentRecord(from + i)) })
 
@@ -25,7 +28,7 @@ let closePushed: () => void
 
 beforeEach(() => {
   toasts.length = 0
-  backend = useFakeBackend({ [LIST]: held, [ME]: ok({ user_id: 103 }), [DEL]: ok(null) })
+  backend = useFakeBackend({ [LIST]: held, [ME]: ok({ user_id: 103 }), [DEL]: ok(null), [LIKE]: ok(null) })
   vi.spyOn(Nav, 'push').mockImplementation(() => new Promise<void>((resolve) => (closePushed = resolve)))
 })
 afterEach(() => {
@@ -134,6 +137,33 @@ describe('NoteFlowPage', () => {
     await backend.answer(LIST, page(11, 1, 11), 0)
     await backend.answer(LIST, page(99, 2, 2), 0)
     expect(ids(w)).toEqual([99, 100])
+  })
+
+  it('closed while its comment is on its way, the posting page is followed by page 1 once the comment has its answer', async () => {
+    backend.on(SEND, held)
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 2, 2))
+    await w.get('[data-test="flow-write"]').trigger('click')
+    void submitNoteComment(7, { message: '好', pic: [] })
+    closePushed()
+    await flushPromises()
+    expect(sent()).toEqual(['hot 1'])
+    await backend.answer(SEND, ok({ id: '40' }))
+    expect(sent()).toEqual(['hot 1', 'hot 1'])
+  })
+
+  it('sends a like tapped while the next page loads, and shows it', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 10, 11))
+    await flushPromises()
+    expect(backend.pendingOf(LIST)).toHaveLength(1)
+    const like = w.findAll('[data-test="comment-like"]')[0]
+    await like.trigger('click')
+    await flushPromises()
+    expect(backend.callsTo(LIKE)).toEqual([{ comment_id: 1, unique_user_id: expect.anything() }])
+    expect(like.attributes('aria-pressed')).toBe('true')
   })
 
   it('deletes its own comment by id when the back-end took it, the total untouched', async () => {

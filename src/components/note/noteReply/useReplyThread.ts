@@ -79,7 +79,7 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
 
   /** A level-2 load or a send. */
   const working = ref(false)
-  const actions = useCommentActions({ blocked: () => paged.busy.value || working.value })
+  const actions = useCommentActions()
   /** Any request of the sheet. */
   const busy = computed(() => paged.busy.value || working.value || actions.acting.value)
   /** A request other than a level-1 page: the list must not ask one meanwhile. */

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import * as noteApi from '@/api/note'
+import { commentsSent } from '@/components/note/commentSends'
 import { decodeComment, tellFailure, useCommentActions } from '@/components/note/comments'
 import { COMMENT_TABS } from '@/components/note/commentTabs'
 import { showReply } from '@/components/note/noteReply'
@@ -28,18 +29,18 @@ export function useNoteFlow(courseId: number) {
     { pageSize: 10, keyOf: (c) => c.id },
   )
 
-  const actions = useCommentActions({ blocked: () => flow.busy.value })
+  const actions = useCommentActions()
   const once = oneAtATime()
 
   function handleTab() {
     void flow.reset()
   }
 
-  /** Comment posting; page 1 of the selected order again when it closes. */
+  /** Comment posting; page 1 of the selected order again once it has closed and its comment has its answer. */
   function handleWrite(): Promise<void> {
     return once(async () => {
       await Nav.push('/notePost', { course_id: courseId })
-      void flow.reset()
+      void commentsSent(courseId).then(() => flow.reset())
     })
   }
 

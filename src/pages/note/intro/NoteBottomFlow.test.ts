@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import DialogHost from '@/components/DialogHost.vue'
+import { submitNoteComment } from '@/components/note/commentSends'
 import { showReply } from '@/components/note/noteReply'
 import type { CommentRecord } from '@/types/note'
 import { closeAllDialogs } from '@/utils/dialogService'
@@ -88,6 +89,21 @@ describe('NoteBottomFlow', () => {
     expect(ctx.loadCommentNum).toHaveBeenCalledTimes(1)
   })
 
+  it('back from posting closed while its comment is on its way, reloads the list and the count once it has its answer', async () => {
+    backend.on('v1.course_note/submitComment', held)
+    const { w } = preview()
+    await backend.answer(LIST, page([1]))
+    await w.get('[data-test="flow-more"]').trigger('click')
+    void submitNoteComment(7, { message: '好', pic: [] })
+    closePushed()
+    await flushPromises()
+    expect(backend.pendingOf(LIST)).toHaveLength(0)
+    expect(ctx.loadCommentNum).not.toHaveBeenCalled()
+    await backend.answer('v1.course_note/submitComment', refused('评论过于频繁'))
+    expect(backend.pendingOf(LIST)).toHaveLength(1)
+    expect(ctx.loadCommentNum).toHaveBeenCalledTimes(1)
+  })
+
   it('a switch to 最新 during a load drops the late hot answer and shows the newest; a second tap sends nothing', async () => {
     const { w } = preview()
     await flushPromises()
@@ -139,19 +155,19 @@ describe('NoteBottomFlow', () => {
     expect(toasts).toEqual(['操作太频繁'])
   })
 
-  it('deletes its own comment by id after the list changed under the dialog, then asks the count', async () => {
+  it('deletes its own comment by id while the list reloads under the dialog, then asks the count', async () => {
     const { w } = preview()
     await backend.answer(LIST, page([1, 2, 3, 4]))
     expect(w.findAll('[data-test="comment-del"]')).toHaveLength(1)
     await w.get('[data-test="comment-del"]').trigger('click')
     await flushPromises()
-    // The detail reloads the preview while the dialog is open; the confirm waits for that load.
+    // The detail reloads the preview while the dialog is open; the deletion does not wait for it.
     void (ctx.previews[0] as { loadFlowList: () => Promise<void> }).loadFlowList()
     await confirm()
-    expect(backend.callsTo(DEL)).toHaveLength(0)
+    expect(backend.callsTo(DEL)).toEqual([{ id: 3, unique_user_id: expect.anything() }])
+    // That load was answered before the deletion was taken: the comment stays gone.
     await backend.answer(LIST, page([2, 3, 4]))
     await flushPromises()
-    expect(backend.callsTo(DEL)).toEqual([{ id: 3, unique_user_id: expect.anything() }])
     expect(ids(w)).toEqual([2, 4])
     expect(ctx.loadCommentNum).toHaveBeenCalledTimes(1)
   })

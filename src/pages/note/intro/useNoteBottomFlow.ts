@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import * as noteApi from '@/api/note'
+import { commentsSent } from '@/components/note/commentSends'
 import { decodeComment, tellFailure, useCommentActions } from '@/components/note/comments'
 import { COMMENT_TABS } from '@/components/note/commentTabs'
 import { showReply } from '@/components/note/noteReply'
@@ -21,7 +22,9 @@ export function useNoteBottomFlow(ctx: NoteDetailContext) {
   const failed = ref(false)
   const { user: profile } = useMyInfo({})
   const latest = useLatest()
-  const actions = useCommentActions({ blocked: () => loading.value })
+  const actions = useCommentActions()
+  // Deleted here: a load on its way when the deletion was taken may still list them.
+  const deleted = new Set<number>()
   const once = oneAtATime()
 
   /** Page 1 of the selected order again; an answer for an earlier choice is dropped. */
@@ -35,7 +38,7 @@ export function useNoteBottomFlow(ctx: NoteDetailContext) {
     if (result === STALE) return
     loading.value = false
     if (result.kind === 'ok' && Array.isArray(result.data?.list)) {
-      comments.value = result.data.list.map(decodeComment)
+      comments.value = result.data.list.filter((r) => !deleted.has(r.id)).map(decodeComment)
       return
     }
     failed.value = true
@@ -48,14 +51,19 @@ export function useNoteBottomFlow(ctx: NoteDetailContext) {
 
   const full = () => comments.value.length === PREVIEW_SIZE
 
-  /** "查看全部评论" or "点我评论~"; the preview and the count are asked again when that page closes. */
+  /**
+   * "查看全部评论" or "点我评论~"; the preview and the count are asked again when that page closes,
+   * and a comment posted from there has its answer.
+   */
   function handleMore(): Promise<void> {
     return once(async () => {
       const launch = { course_id: ctx.detail.id }
       if (full()) await Nav.push('/noteFlow', launch)
       else await Nav.push('/notePost', launch)
-      void loadFlowList()
-      void ctx.loadCommentNum()
+      void commentsSent(launch.course_id).then(() => {
+        void loadFlowList()
+        void ctx.loadCommentNum()
+      })
     })
   }
 
@@ -69,6 +77,7 @@ export function useNoteBottomFlow(ctx: NoteDetailContext) {
 
   function handleDel(c: CommentInfo) {
     actions.del(c, (gone) => {
+      deleted.add(gone.id)
       comments.value = comments.value.filter((it) => it.id !== gone.id)
       void ctx.loadCommentNum()
     })

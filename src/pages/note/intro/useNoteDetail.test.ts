@@ -8,6 +8,7 @@ import { failed, flush, held, ok, refused, useFakeBackend, type Reply } from '@t
 import CatalogSheet from './CatalogSheet.vue'
 import RateSheet from './RateSheet.vue'
 import { sectionLabel } from './catalog'
+import { submitNoteComment } from '@/components/note/commentSends'
 import { useNoteDetail } from './useNoteDetail'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -110,6 +111,22 @@ describe('note detail: pages opened from here', () => {
     await close()
     expect(preview.loadFlowList).toHaveBeenCalledTimes(1)
     expect(detail.commentNum.value).toBe(13)
+  })
+
+  it.each([
+    ['posting', 'handleGoPost', 1],
+    ['the comment list', 'handleGoFlow', 0],
+  ] as const)('back from %s while its comment is on its way reloads once the comment has its answer', async (_label, go, counts) => {
+    const { backend, detail, preview } = open({ 'v1.course_note/submitComment': held })
+    await flush()
+    const { close } = holdPush()
+    void detail[go]()
+    void submitNoteComment(7, { message: '好', pic: [] })
+    await close()
+    expect(preview.loadFlowList).not.toHaveBeenCalled()
+    await backend.answer('v1.course_note/submitComment', ok({ id: '40' }))
+    expect(preview.loadFlowList).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(COUNT)).toHaveLength(1 + counts)
   })
 
   it('reloads nothing of a preview that went away', async () => {

@@ -1,5 +1,6 @@
 import { getCurrentScope, inject, onScopeDispose, provide, reactive, ref, toRaw, type InjectionKey } from 'vue'
 import * as noteApi from '@/api/note'
+import { commentsSent } from '@/components/note/commentSends'
 import { tellFailure } from '@/components/note/comments'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { useLatest } from '@/composables/useLatest'
@@ -45,19 +46,22 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
 
   const going = oneAtATime()
 
-  /** "评论": the comment list; back from it the preview is asked again, the count is not. */
+  /** "评论": the comment list; back from it (and a comment posted there answered) the preview is asked again, the count is not. */
   const handleGoFlow = () =>
     going(async () => {
       await Nav.push('/noteFlow', { course_id: detail.id })
+      await commentsSent(detail.id)
       await reloadPreview()
     })
 
-  /** The write button: back from posting, the preview and the count are asked again. */
+  /** The write button: back from posting, once its comment has its answer, the preview and the count are asked again. */
   const handleGoPost = () =>
     going(async () => {
       await Nav.push('/notePost', { course_id: detail.id })
-      void reloadPreview()
-      void loadCommentNum()
+      void commentsSent(detail.id).then(() => {
+        void reloadPreview()
+        void loadCommentNum()
+      })
     })
 
   // ---- chapter catalogue ----

@@ -1,5 +1,5 @@
 import { inject, ref, watch } from 'vue'
-import * as noteApi from '@/api/note'
+import { submitNoteComment } from '@/components/note/commentSends'
 import { tellFailure } from '@/components/note/comments'
 import { ShowMessage } from '@/components/widgets'
 import { dialogStack } from '@/utils/dialogService'
@@ -64,7 +64,7 @@ export function useNotePost(courseId: number, uploading: () => boolean) {
     busy.value = true
     let result
     try {
-      result = await noteApi.submitComment(courseId, 0, { message: message.value, pic: [...pics.value] })
+      result = await submitNoteComment(courseId, { message: message.value, pic: [...pics.value] })
       // Stored: no second send while the page waits to close.
       if (result.kind === 'ok') await leave()
     } finally {
