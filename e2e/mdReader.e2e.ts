@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, stackRoutes, type Phone } from './harness'
+import { screenshot, settled, stackRoutes, type Phone } from './harness'
 import { openNote, usePhones } from './roads'
 
 // The Markdown reader over the back-end's reader page: the note shows, and the page's messages
@@ -64,13 +64,20 @@ describe('Markdown reader', () => {
 
       // The slider's level dims the reader (a browser cannot dim the screen); levels outside 0–1 are held to it.
       await reader(page).locator('#brightness').evaluate((el: HTMLInputElement) => {
-        el.value = '0.3'
+        el.value = '0.55'
         el.dispatchEvent(new Event('change'))
       })
-      await expect.poll(() => dim(page)).toBeCloseTo(0.7, 5)
+      await expect.poll(() => dim(page)).toBeCloseTo(0.45, 5)
       await screenshot(page, 'md-reader-dimmed')
+      // At the lowest level the stand-in stops at 0.6: the reader shows through, and its slider takes a tap.
       await postFromReader(page, { channel: 'Brightness', message: '-2' })
-      await expect.poll(() => dim(page)).toBeCloseTo(1, 5)
+      await expect.poll(() => dim(page)).toBeCloseTo(0.6, 5)
+      await settled(page)
+      await screenshot(page, 'md-reader-darkest')
+      const slider = reader(page).locator('#brightness')
+      const track = (await slider.boundingBox())!
+      await slider.tap({ position: { x: track.width * 0.8, y: track.height / 2 } })
+      await expect.poll(() => dim(page)).toBeLessThan(0.35)
       await postFromReader(page, { channel: 'Brightness', message: '暗一点' })
       await postFromReader(page, { channel: 'Brightness', message: '1.7' })
       await expect.poll(() => dim(page)).toBe(0)

@@ -1,16 +1,21 @@
-import { readonly, ref } from 'vue'
+import { computed, readonly, ref } from 'vue'
 import { ScreenBrightness } from '@capacitor-community/screen-brightness'
 import { isAndroid, isNative } from './native'
 
 // Screen brightness, 0 to 1. On a phone it is the device's (the plugin); a browser cannot change
-// the screen, so there the player lays a dark layer over its picture by `browserBrightness`.
+// the screen, so there the player and the reader lay a dark layer over their page by `browserDim`.
 
 const webLevel = ref(1)
 /** The level before the first change since the last restore. */
 let before: Promise<number> | undefined
 
-/** The level in a browser (1 on a phone): the player dims its picture by 1 minus it. */
+/** The level in a browser (1 on a phone). */
 export const browserBrightness = readonly(webLevel)
+
+/** The darkest the stand-in goes: a screen at its lowest still shows the controls that raise it. */
+export const MAX_BROWSER_DIM = 0.6
+/** The opacity of the black layer standing in for the level in a browser (0 on a phone). */
+export const browserDim = computed(() => Math.min(MAX_BROWSER_DIM, 1 - webLevel.value))
 
 const clamp = (v: number) => (v >= 1 ? 1 : v > 0 ? v : 0)
 
