@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ok, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 import { flushVideo, useFakeVideos, type FakeVideo } from '@test/fakeVideo'
@@ -127,13 +127,7 @@ describe('the lesson page', () => {
   it('says when its video cannot be loaded, stops waiting, keeps the way back and reports nothing', async () => {
     const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => true)
     const entry = { key: 9, name: '/orderPreview', path: '/orderPreview', query: {}, args: reported, settle: () => {} } as unknown as NavEntry
-    const Host = defineComponent({
-      setup() {
-        provide(NavEntryKey, entry)
-        return () => h(OrderPreviewPage)
-      },
-    })
-    const w = mount(Host, { attachTo: document.body })
+    const w = mount(OrderPreviewPage, { global: { provide: { [NavEntryKey as symbol]: entry } }, attachTo: document.body })
     await flushVideo()
     expect(w.find('.spinner').exists()).toBe(true)
     expect(w.find('[role="alert"]').exists()).toBe(false)
