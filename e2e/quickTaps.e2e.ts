@@ -34,12 +34,12 @@ async function calm(page: Page, waiting: () => number): Promise<void> {
     .toBeGreaterThanOrEqual(3)
 }
 
-/** `count` real touch taps on the middle of `target`, `gapMs` apart from press to press. */
-async function quickTaps(page: Page, target: Locator, count: number, gapMs: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
+/** `count` real touch taps on `target` (its middle, or at the height `atY`), `gapMs` apart from press to press. */
+async function quickTaps(page: Page, target: Locator, count: number, gapMs: number, atY?: number): Promise<void> {
+  if (atY === undefined) await target.scrollIntoViewIfNeeded()
   const box = await stableBox(target)
   const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
+  const y = atY ?? box.y + box.height / 2
   const start = Date.now()
   for (let i = 0; i < count; i++) {
     const wait = start + i * gapMs - Date.now()
@@ -52,7 +52,7 @@ interface Road {
   name: string
   taps: number
   /** Reaches the control from the frame, as a student does; returns it and the calls to count. */
-  open(phone: Phone): Promise<{ control: Locator; calls?: Array<Record<string, unknown>> }>
+  open(phone: Phone): Promise<{ control: Locator; atY?: number; calls?: Array<Record<string, unknown>> }>
   stack: string[]
   /** How many calls the taps send (the calls `open` handed back). */
   sent?: number
@@ -78,10 +78,28 @@ const ROADS: Road[] = [
     name: 'a paper row of the home tab',
     taps: 2,
     async open(phone) {
+      const { page } = phone
       await openHomeTab(phone)
-      const rows = home(phone.page).locator('[data-test="paper-row"]')
+      const rows = home(page).locator('[data-test="paper-row"]')
       await expect.poll(() => rows.count()).toBe(4)
-      return { control: rows.first() }
+      // Where the summary's "开始答题" comes to stand: a row is scrolled there and tapped at that height.
+      await rows.first().tap()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/questionSummary'])
+      const start = await stableBox(route(page, '/questionSummary').getByText('开始答题'))
+      const atY = start.y + start.height / 2
+      await page.goBack()
+      await expect.poll(() => stackRoutes(page)).toEqual(['/'])
+      await rows.first().evaluate((row, y) => {
+        let box: Element | null = row.parentElement
+        while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement
+        const r = row.getBoundingClientRect()
+        box?.scrollBy(0, r.top + r.height / 2 - y)
+      }, atY)
+      for (let i = 0; i < 4; i++) {
+        const box = await stableBox(rows.nth(i))
+        if (box.y <= atY && atY <= box.y + box.height) return { control: rows.nth(i), atY }
+      }
+      throw new Error('no paper row reaches the height of "开始答题"')
     },
     stack: ['/', '/questionSummary'],
   },
@@ -204,10 +222,10 @@ describe('quick taps', () => {
   it.each(CASES)('$taps taps $gap ms apart on $name act once, where they landed', ({ open, taps, gap, stack, sent, absent = [] }) =>
     withPhone(async (phone) => {
       const { page } = phone
-      const { control, calls } = await open(phone)
+      const { control, atY, calls } = await open(phone)
       const waiting = inFlight(page)
       await calm(page, waiting)
-      await quickTaps(page, control, taps, gap)
+      await quickTaps(page, control, taps, gap, atY)
       await calm(page, waiting)
 
       expect(await stackRoutes(page)).toEqual(stack)
