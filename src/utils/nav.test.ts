@@ -75,6 +75,17 @@ describe('Nav', () => {
     expect(names()).toEqual(['/', '/question'])
   })
 
+  it('shows in place at once only a page opened on an empty stack; later ones slide in', async () => {
+    navStack.splice(0)
+    await Nav.clearAndOpen('/')
+    void Nav.push('/questionPaper')
+    await new Promise((r) => setTimeout(r))
+    await Nav.replace('/login')
+    expect(navStack.map((e) => e.instant === true)).toEqual([true, false])
+    await Nav.clearAndOpen('/orderReport')
+    expect(navStack[0].instant).not.toBe(true)
+  })
+
   it('clears the stack and drops the waits of the removed pages', async () => {
     let ended = false
     void Nav.push('/questionPaper').then(() => (ended = true))
