@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectBox, openSignedIn, pageCalls, screenshot, stableBox, stackRoutes, topPage, type Phone } from './harness'
-import { openFirstCourse, usePhones } from './roads'
+import { openFirstCourse, usePhones, watchLessonToEnd } from './roads'
 
 // The course chapter page in landscape, reached from the study list: the tree, the switcher, the
 // picker, the resources, a lesson played to its end and a chapter test. Its free-course mode is
@@ -143,12 +143,7 @@ describe('course chapter page', () => {
       })
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter', '/orderPreview'])
       expect(starts).toEqual([expect.objectContaining({ course_id: 10045, chapter_id: 7001, resource_id: 8001 })])
-      const player = page.locator('[data-route="/orderPreview"] video')
-      await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.duration > 0)).toBe(true)
-      await player.evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration))
-      await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true)
-      await page.locator('[data-route="/orderPreview"] [data-test="player-back"]').tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
+      await watchLessonToEnd(page, ['/', '/orderChapter'])
       await expect.poll(() => records.length).toBe(1)
       expect(records[0]).toMatchObject({ course_id: 10045, chapter_id: 7001, resource_id: 8001, is_complete: 1 })
       await expect.poll(() => lesson.locator('[data-test="video-tag"]').innerText()).toBe('已学')

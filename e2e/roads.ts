@@ -41,6 +41,16 @@ export async function openFirstCourse(page: Page): Promise<void> {
   await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
 }
 
+/** Plays the lesson on top to its end and leaves it by the player's back arrow; waits for `stack` after it. */
+export async function watchLessonToEnd(page: Page, stack: string[]): Promise<void> {
+  const player = page.locator('[data-route="/orderPreview"] video')
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.duration > 0)).toBe(true)
+  await player.evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration))
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true)
+  await page.locator('[data-route="/orderPreview"] [data-test="player-back"]').tap()
+  await expect.poll(() => stackRoutes(page)).toEqual(stack)
+}
+
 /** Signs in and taps the `item`th entry of the bottom bar (1 商城 … 5 我的); waits for the tab's `page`. */
 async function openBottomTab(phone: Phone, item: number, page: string): Promise<{ userId: string; mobile: string }> {
   const signed = await openSignedIn(phone)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { backendCalls, openSignedIn, readStore, stackRoutes, topPage } from './harness'
-import { openFirstCourse, usePhones } from './roads'
+import { openFirstCourse, usePhones, watchLessonToEnd } from './roads'
 
 // A lesson watched to its end while its study record cannot get through: the record is kept on the
 // device and arrives later, with no word to the student, and the lesson's card then reads 已学.
@@ -41,12 +41,7 @@ describe('a study record that cannot get through', () => {
 
       await chapterPage(page).locator('[data-test="video-card"]').tap()
       await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter', '/orderPreview'])
-      const player = page.locator('[data-route="/orderPreview"] video')
-      await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.duration > 0)).toBe(true)
-      await player.evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration))
-      await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true)
-      await page.locator('[data-route="/orderPreview"] [data-test="player-back"]').tap()
-      await expect.poll(() => stackRoutes(page)).toEqual(['/', '/orderChapter'])
+      await watchLessonToEnd(page, ['/', '/orderChapter'])
 
       const kept = { course_id: 10045, chapter_id: 7001, resource_id: 8001, complete: 100, is_complete: 1 }
       await expect.poll(() => readStore(page, 'studyRecords')).toEqual([expect.objectContaining(kept)])
