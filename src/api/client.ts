@@ -53,6 +53,9 @@ export function callShared<T>(name: string, params: Params = {}): Promise<ApiRes
   return running
 }
 
+/** A call the back-end answered by ending the sign-in (304): the snackbar says so, the page adds no notice. */
+export const endedSignIn = (result: ApiResult<unknown>): boolean => result.kind === 'failed' && result.reason === 'signedOut'
+
 /** The text for a call that did not succeed: the back-end's msg, or a network notice. */
 export function failText(result: ApiResult<unknown>, fallback = NETWORK_NOTICE): string {
   return XHttp.failText(result, fallback)

@@ -149,7 +149,7 @@ describe('XHttp.request', () => {
     expect(await Promise.all([first, second, third])).toEqual(['answer', 'answer', 'answer'])
   })
 
-  it('signals the end of the sign-in on 304, once per answer, with a snackbar each', async () => {
+  it('ends the sign-in once for 304 answers at once, with one snackbar', async () => {
     Tools.setStore('unique_user_id', 'u1')
     fakeServer(() => ({ data: { error_code: 304, msg: '登录已失效' } }))
     // What the app shell does with the signal.
@@ -158,14 +158,24 @@ describe('XHttp.request', () => {
     stop()
     expect(results).toEqual([null, null, null])
     expect(Tools.getStore('unique_user_id')).toBe(false)
-    expect(clearAndOpen).toHaveBeenCalledTimes(3)
+    expect(clearAndOpen).toHaveBeenCalledTimes(1)
     expect(clearAndOpen).toHaveBeenCalledWith('/login')
     const shown: string[] = []
     while (currentSnackbar.value) {
       shown.push(`${currentSnackbar.value.title}|${currentSnackbar.value.message}`)
       dismissSnackbar()
     }
-    expect(shown).toEqual(Array(3).fill('登录已失效|错误代码:304'))
+    expect(shown).toEqual(['登录已失效|错误代码:304'])
+  })
+
+  it('ends nothing and shows nothing on 304 while nobody is signed in', async () => {
+    fakeServer(() => ({ data: { error_code: 304, msg: '登录已失效' } }))
+    const heard = vi.fn()
+    const stop = onSessionEnded(heard)
+    expect(await XHttp.send('v1.index/getConfig')).toEqual({ kind: 'failed', reason: 'signedOut' })
+    stop()
+    expect(heard).not.toHaveBeenCalled()
+    expect(currentSnackbar.value).toBeNull()
   })
 
   it('leaves the store and the pages alone on 304: only its listeners act', async () => {

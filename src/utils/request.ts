@@ -174,8 +174,11 @@ export class XHttp {
       return { kind: 'ok', data: body.data as T | undefined }
     }
     if (body.error_code === 304) {
-      endSession()
-      Toast.show(typeof body.msg === 'string' && body.msg ? body.msg : '登录已失效', `错误代码:${body.error_code}`)
+      // Without a stored user there is no sign-in to end: the sign-in page asking again must not reopen itself.
+      if (Tools.getStore('unique_user_id') !== false) {
+        endSession()
+        Toast.show(typeof body.msg === 'string' && body.msg ? body.msg : '登录已失效', `错误代码:${body.error_code}`)
+      }
       return { kind: 'failed', reason: 'signedOut' }
     }
     return { kind: 'refused', envelope: body, msg: typeof body.msg === 'string' ? body.msg : '' }

@@ -13,7 +13,10 @@ const queue: SnackbarItem[] = []
 let nextId = 1
 let timer: ReturnType<typeof setTimeout> | undefined
 
+/** Queues a snackbar; one equal to the snackbar shown or to one already waiting is not queued again. */
 export function enqueueSnackbar(title: string, message: string): void {
+  const same = (item: SnackbarItem | null) => item !== null && item.title === title && item.message === message
+  if (same(currentSnackbar.value) || queue.some(same)) return
   queue.push({ id: nextId++, title, message })
   if (!currentSnackbar.value) showNext()
 }

@@ -30,6 +30,12 @@ describe('listChildren and deepClone', () => {
     expect(listChildren(items)[0].children).toEqual([])
   })
 
+  it.each([[null], [7], ['text'], [[{ id: 9, pid: 0 }]]])('leaves out an entry %j and builds the tree of the rest', (bad) => {
+    const roots = listChildren([{ id: 1, pid: 0 }, bad as never, { id: 2, pid: 1 }])
+    expect(roots.map((r) => r.id)).toEqual([1])
+    expect(roots[0].children.map((c) => c.id)).toEqual([2])
+  })
+
   it('deepClone copies nested maps and lists', () => {
     const src = { a: { b: [1, { c: 2 }] }, d: 'x' }
     const copy = deepClone(src)

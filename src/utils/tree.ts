@@ -1,3 +1,5 @@
+import { recordsOf } from './decode'
+
 // Trees built from flat lists, and deep copies.
 
 /** A node of a tree built from a flat list. */
@@ -7,9 +9,12 @@ export type LabelNode<T extends object = Record<string, unknown>> = T & {
   children: LabelNode<T>[]
 }
 
-/** Builds a tree from a flat list by `id`/`pid`; the items gain `children` and keep their order. */
-export function listChildren<T extends { id: unknown; pid: unknown }>(list: T[]): LabelNode<T>[] {
-  const nodes = list as LabelNode<T>[]
+/**
+ * Builds a tree from a flat list by `id`/`pid`; the items gain `children` and keep their order.
+ * An entry that is not a record (a null in an answer) is left out; the others still make the tree.
+ */
+export function listChildren<T extends { id: unknown; pid: unknown }>(list: readonly T[]): LabelNode<T>[] {
+  const nodes = recordsOf<T>(list) as LabelNode<T>[]
   const index = new Map<unknown, LabelNode<T>>()
   for (const item of nodes) {
     item.children = []

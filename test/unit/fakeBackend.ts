@@ -43,6 +43,8 @@ export type Reply = Result | Deferred | Held | Delayed | ((params: Params, call:
 export const ok = (data: unknown = null): Result => ({ kind: 'ok', data })
 export const refused = (msg = '', error_code: unknown = 1): Result => ({ kind: 'refused', envelope: { error_code, msg }, msg })
 export const failed: Result = { kind: 'failed', reason: 'network' }
+/** The back-end ended the sign-in (304). */
+export const signedOut: Result = { kind: 'failed', reason: 'signedOut' }
 /** The call waits until the test answers it with `backend.answer`. */
 export const held: Reply = { kind: 'held' }
 export const delayed = (ms: number, result: Result): Reply => ({ kind: 'delayed', ms, result })

@@ -6,7 +6,7 @@ import { currentSnackbar, dismissSnackbar } from '@/utils/snackbar'
 import { closeToast, currentToast } from '@/utils/toast'
 import { useLoginForm } from './useLoginForm'
 import { closeAllDialogs, closeTopDialog, dialogStack } from '@/utils/dialogService'
-import { failed, flush, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { failed, flush, held, ok, refused, signedOut, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 const replace = vi.fn(() => Promise.resolve())
 vi.mock('@/utils/nav', () => ({ Nav: { replace: (...a: unknown[]) => replace(...(a as [])), clearAndOpen: vi.fn() } }))
@@ -127,6 +127,20 @@ describe('useLoginForm', () => {
     expect(replace).not.toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith(msg)
     expect(form.state.busy).toBe(false)
+  })
+
+  it.each([
+    ['code request', SMS, (form: ReturnType<typeof useLoginForm>) => form.handleRequestCode()],
+    ['sign-in', LOGIN, (form: ReturnType<typeof useLoginForm>) => form.handleLogin()],
+    ['agreement link', CONFIG, (form: ReturnType<typeof useLoginForm>) => form.agreementLaunch('server')],
+  ])('a %s answered by ending the sign-in adds no network notice', async (_name, path, act) => {
+    backend = useFakeBackend({ [path]: signedOut })
+    const { form } = setup()
+    Object.assign(form.state, { mobile: '13800138000', code: '123456', agreed: true })
+    await act(form)
+    expect(backend.callsTo(path)).toHaveLength(1)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
   })
 
   it('signs in once, stores the id and opens the frame', async () => {

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, reactive } from 'vue'
 import { closeToast, showToast } from '@/utils/toast'
 import { Toast } from '@/utils/snackbar'
-import { failText, type ApiResult } from '@/api/client'
+import { endedSignIn, failText, type ApiResult } from '@/api/client'
 import * as accountApi from '@/api/account'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
@@ -82,7 +82,7 @@ export function useLoginForm() {
     loading.close()
     const path = address()
     if (path) return { title, path }
-    showToast(result.kind === 'ok' ? '暂无协议内容，请稍后重试' : failText(result))
+    if (!endedSignIn(result)) showToast(result.kind === 'ok' ? '暂无协议内容，请稍后重试' : failText(result))
     return null
   }
 
@@ -120,7 +120,7 @@ export function useLoginForm() {
     } else {
       // The code was not sent: the student may ask again at once.
       stopCountDown()
-      showToast(failText(result))
+      if (!endedSignIn(result)) showToast(failText(result))
     }
   }
 
@@ -130,7 +130,7 @@ export function useLoginForm() {
     state.busy = false
     const id = result.kind === 'ok' ? result.data?.unique_user_id : undefined
     if (id === undefined || id === null || id === '') {
-      showToast(result.kind === 'ok' ? '登录失败，请重试' : failText(result))
+      if (!endedSignIn(result)) showToast(result.kind === 'ok' ? '登录失败，请重试' : failText(result))
       return
     }
     Tools.setStore('unique_user_id', id)

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Nav, NavEntryKey, type NavEntry } from '@/utils/nav'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
 import { Tools } from '@/utils/tools'
-import { failed, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { failed, ok, refused, signedOut, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 import ClassSearchPage from './classSearch.vue'
 import ClassJoinPage from './classJoin.vue'
 
@@ -139,6 +139,19 @@ describe('ClassJoinPage', () => {
     await tapButton('确认加入班级')
     await flushPromises()
     expect(backend.callsTo(JOIN)).toHaveLength(2)
+  })
+
+  it.each([
+    ['search', ClassSearchPage, {}, '搜索', SEARCH],
+    ['join', ClassJoinPage, { code: '240102' }, '确认加入班级', JOIN],
+  ] as const)('a %s the back-end answers by ending the sign-in adds no network notice', async (_name, page, args, button, path) => {
+    backend.on(path, signedOut)
+    mountPage(page, args)
+    await type('240101')
+    await tapButton(button)
+    await flushPromises()
+    expect(backend.callsTo(path)).toHaveLength(1)
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it.each(['', '  '])('a name %j asks nothing and says so', async (text) => {
