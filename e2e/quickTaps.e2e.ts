@@ -30,7 +30,7 @@ async function calm(page: Page, waiting: () => number): Promise<void> {
     .poll(async () => {
       inARow = waiting() === 0 && (await still()) ? inARow + 1 : 0
       return inARow
-    }, { intervals: [50] })
+    }, { interval: 50 })
     .toBeGreaterThanOrEqual(3)
 }
 

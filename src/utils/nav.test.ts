@@ -82,7 +82,7 @@ describe('Nav', () => {
     await new Promise((r) => setTimeout(r))
     await Nav.replace('/login')
     expect(navStack.map((e) => e.instant === true)).toEqual([true, false])
-    await Nav.clearAndOpen('/orderReport')
+    await Nav.clearAndOpen('/login')
     expect(navStack[0].instant).not.toBe(true)
   })
 

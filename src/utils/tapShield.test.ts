@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { guardTaps, holdTaps, releaseTaps, tapsHeld } from './tapShield'
 
 // Which events of a press reach a button, with taps held or not.
@@ -8,6 +8,9 @@ let unguard: () => void
 const key = {}
 const TYPES = ['pointerdown', 'touchstart', 'pointerup', 'pointercancel', 'touchend', 'touchcancel', 'click']
 
+// One fake clock for the file, so that a press of one test is long past in the next.
+beforeAll(() => vi.useFakeTimers())
+afterAll(() => vi.useRealTimers())
 beforeEach(() => {
   button = document.createElement('button')
   document.body.append(button)
@@ -18,8 +21,9 @@ beforeEach(() => {
 afterEach(() => {
   unguard()
   releaseTaps(key)
+  // Past any lingering hold.
+  vi.advanceTimersByTime(1000)
   button.remove()
-  vi.useRealTimers()
 })
 
 const at = { clientX: 100, clientY: 200 }
@@ -56,6 +60,20 @@ describe('guardTaps', () => {
     const start = touch('touchstart')
     button.dispatchEvent(start)
     expect(start.defaultPrevented).toBe(true)
+  })
+
+  it.each([
+    { after: 299, held: true },
+    { after: 300, held: false },
+  ])('a hold ended within a burst of the last press holds until $after ms after it: $held', ({ after, held }) => {
+    press()
+    lift()
+    holdTaps(key)
+    vi.advanceTimersByTime(200)
+    releaseTaps(key)
+    expect(tapsHeld.value).toBe(true)
+    vi.advanceTimersByTime(after - 200)
+    expect(tapsHeld.value).toBe(held)
   })
 
   it('a press begun in a hold is dropped to its end, after the hold', () => {
@@ -105,7 +123,6 @@ describe('holdTaps', () => {
   })
 
   it('lets go by itself when its end is never reported', () => {
-    vi.useFakeTimers()
     holdTaps(key)
     vi.advanceTimersByTime(999)
     expect(tapsHeld.value).toBe(true)

@@ -17,25 +17,37 @@ const BURST_PX = 40
 const CONTROL = 'button, a, input, textarea, select, label, [role="button"], [role="tab"], [role="link"], [role="option"]'
 
 const holds = shallowReactive(new Map<object, ReturnType<typeof setTimeout>>())
+// When the last hold ends within a burst of its last press, taps stay held until that burst is over:
+// the second tap of a hurried double tap may come just after the layer stood still.
+const LINGER = {}
+let lastPressAt = -Infinity
+
+function hold(key: object, ms: number) {
+  const old = holds.get(key)
+  if (old !== undefined) clearTimeout(old)
+  holds.set(
+    key,
+    setTimeout(() => letGo(key), ms),
+  )
+}
+
+function letGo(key: object) {
+  clearTimeout(holds.get(key))
+  holds.delete(key)
+  const left = lastPressAt + BURST_MS - Date.now()
+  if (holds.size === 0 && key !== LINGER && left > 0) hold(LINGER, left)
+}
 
 /** True while a transition holds taps. */
 export const tapsHeld = computed(() => holds.size > 0)
 
 /** Holds taps until `releaseTaps(key)`; a second hold of the same key is one hold. */
 export function holdTaps(key: object): void {
-  const old = holds.get(key)
-  if (old !== undefined) clearTimeout(old)
-  holds.set(
-    key,
-    setTimeout(() => holds.delete(key), HOLD_LIMIT_MS),
-  )
+  hold(key, HOLD_LIMIT_MS)
 }
 
 export function releaseTaps(key: object): void {
-  const timer = holds.get(key)
-  if (timer === undefined) return
-  clearTimeout(timer)
-  holds.delete(key)
+  if (holds.has(key)) letGo(key)
 }
 
 /** The hooks of a Transition or TransitionGroup whose enter and leave hold taps. */
@@ -86,6 +98,7 @@ export function guardTaps(target: Window = window): () => void {
     gesture = dropped ? 'dropped' : 'live'
     last = { t: e.timeStamp, x: e.clientX, y: e.clientY, dropped, control: null }
     if (dropped) drop(e)
+    else lastPressAt = Date.now()
   }
 
   /** Whether an end of the press under way acts as usual; a cut press is marked as such. */
