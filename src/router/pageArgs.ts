@@ -6,6 +6,7 @@ import type { ExamLaunch, ExamModel, ExamQuestion, HomeworkSubject, PaperLaunch,
 import type { NoteCommentsLaunch } from '@/types/note'
 import type { ChallengeEntry, ChallengeLaunch, ChallengeQuestion, ChallengeReportLaunch } from '@/types/questionBank'
 import type { ChapterLaunch, ClassJoinLaunch, LessonLaunch, TaskSummaryLaunch } from '@/types/study'
+import { toNumber } from '@/utils/decode'
 
 // The arguments of every route: the map an opener passes (`Launch`, checked at the push) and
 // the parser that turns whatever map arrived into what the page reads, defaults filled in.
@@ -33,15 +34,6 @@ const none = page<void, Record<string, never>>(() => ({}))
 
 // ---- the coercions the parsers share ----
 
-/** A finite number, or a text that holds one; anything else gives the fallback. */
-export function toNumber(v: unknown, fallback: number): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : fallback
-  }
-  return fallback
-}
 
 const toText = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback)
 

@@ -1,7 +1,11 @@
 import type { TeacherInfo } from '@/types/study'
 import { Tools } from './tools'
+import { decodeList, isRecord, withAddresses } from './decode'
 
-/** A `teachers` field, which arrives as JSON text of a list: anything that is not such a list gives no teachers. */
+/**
+ * A `teachers` field, which arrives as JSON text of a list: anything that is not such a list gives no
+ * teachers; an entry that is not a record is left out, an avatar that is not text dropped.
+ */
 export function decodeTeachers(value: unknown): TeacherInfo[] {
   let list: unknown = value
   if (typeof value === 'string') {
@@ -11,5 +15,5 @@ export function decodeTeachers(value: unknown): TeacherInfo[] {
       return []
     }
   }
-  return Array.isArray(list) ? list.filter((t): t is TeacherInfo => typeof t === 'object' && t !== null && !Array.isArray(t)) : []
+  return decodeList(list, (t) => (isRecord(t) ? withAddresses(t as TeacherInfo & Record<string, unknown>, ['avatar']) : undefined))
 }

@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/api/client'
 import type { UserInfo } from '@/types/user'
+import { toNumber } from '@/utils/decode'
 
 /** The profile in an answer, or null when the answer holds none (a refusal, a failure, no map). */
 export function profileOf(result: ApiResult<UserInfo>): UserInfo | null {
@@ -21,5 +22,5 @@ export function sexText(sex: unknown): string {
   return '未设置'
 }
 
-/** A counter as shown: a whole number, 0 for anything else. */
-export const countText = (value: unknown): string => String(typeof value === 'number' && Number.isFinite(value) ? value : 0)
+/** A counter as shown: a number or numeric text as its number, 0 for anything else. */
+export const countText = (value: unknown): string => String(toNumber(value))

@@ -6,6 +6,7 @@ import type { CommentContent, CommentInfo, CommentRecord } from '@/types/note'
 import type { UserInfo } from '@/types/user'
 import { showToast } from '@/utils/toast'
 import { Tools } from '@/utils/tools'
+import { decodeList, isRecord, withAddresses } from '@/utils/decode'
 
 // What every list of comments shares: decoding, the card's texts, and the like and delete steps.
 
@@ -25,9 +26,15 @@ export function decodeContent(value: unknown): CommentContent {
   return { message, pic }
 }
 
-export function decodeComment(record: CommentRecord): CommentInfo {
+/** One entry of a comment list; one that is not a record, or has no id, is none. An avatar that is not text is dropped. */
+export function decodeComment(entry: unknown): CommentInfo | undefined {
+  if (!isRecord(entry) || entry.id === undefined || entry.id === null) return undefined
+  const record = withAddresses(entry as unknown as CommentRecord & Record<string, unknown>, ['avatar'])
   return { ...record, content: decodeContent(record.content) }
 }
+
+/** The comments of a list answer; a malformed entry is left out, the rest kept in order. */
+export const decodeComments = (list: unknown): CommentInfo[] => decodeList(list, decodeComment)
 
 /** The date part of "2023-05-06 12:30:00", as "2023.05.06". */
 export function commentDate(createTime: unknown): string {

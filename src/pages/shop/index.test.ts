@@ -122,6 +122,21 @@ describe('ShopPage on creation', () => {
     expect(Tools.getStore('appConfig')).toEqual(CONFIG_MAP)
   })
 
+  it.each([
+    ['the label list', LABELS, ok([null, ...LABEL_LIST.slice(0, 5), 4, ...LABEL_LIST.slice(5)])],
+    ['the course list', COURSES, ok({ list: [null, ...ANATOMY.slice(0, 2), 'x', ...ANATOMY.slice(2)] })],
+  ])('leaves out entries of %s that are not records and shows the rest', async (_case, path, reply) => {
+    backend.on(path, reply)
+    const w = mountPage()
+    await flushPromises()
+    expect(texts(w, '.shop-scroll__tab')).toEqual(['基础医学', '临床医学', '口腔医学'])
+    expect(texts(w, '.shop-scroll__entry')).toEqual(['系统解剖学', '生理学'])
+    expect(groups(w)).toEqual([
+      ['高教版', '课程6'],
+      ['人卫版', '课程5', '课程8'],
+    ])
+  })
+
   it('leaves the shared label answer as it came', async () => {
     const answer = structuredClone(LABEL_LIST)
     backend.on(LABELS, ok(answer))

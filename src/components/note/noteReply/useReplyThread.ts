@@ -7,7 +7,7 @@ import type { CommentInfo, CommentRecord } from '@/types/note'
 import type { UserInfo } from '@/types/user'
 import { settings } from '@/utils/settings'
 import { showToast } from '@/utils/toast'
-import { authorName, decodeComment, decodeContent, tellFailure, useCommentActions } from '../comments'
+import { authorName, decodeComments, decodeContent, tellFailure, useCommentActions } from '../comments'
 
 /** A reply as the sheet holds it, with its own level-2 replies. */
 export interface ReplyRecord extends CommentInfo {
@@ -33,8 +33,8 @@ export const REPLY_PAGE_SIZE = 4
 type ReplyPage = { list?: CommentRecord[]; total?: number }
 type SentRecord = Partial<Omit<CommentRecord, 'id' | 'pid'>> & { id?: unknown; pid?: unknown }
 
-export function doComment(record: CommentRecord): ReplyRecord {
-  return { ...decodeComment(record), isDel: false, children: [], page: 1, end: false, expand: false }
+export function doComment(comment: CommentInfo): ReplyRecord {
+  return { ...comment, isDel: false, children: [], page: 1, end: false, expand: false }
 }
 
 /** An id as the back-end may write it (number or digits); null when it is none. */
@@ -69,7 +69,7 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
     async (page) => {
       const answer = pageOf(await noteApi.getReplyList(query(opened.id, page)))
       if (!answer) return null
-      return { list: answer.list!.map((r) => reactive(doComment(r)) as ReplyRecord), total: Number(answer.total) || 0 }
+      return { list: decodeComments(answer.list).map((c) => reactive(doComment(c)) as ReplyRecord), total: Number(answer.total) || 0 }
     },
     { pageSize: REPLY_PAGE_SIZE, keyOf: (r) => r.id, liveCount: placed },
   )
@@ -120,7 +120,7 @@ export function useReplyThread(comment: CommentInfo, profile: UserInfo, noteId: 
       return
     }
     const held = new Set(reply.children.map((r) => r.id))
-    const fresh = answer.list!.filter((r) => !held.has(r.id)).map(doComment)
+    const fresh = decodeComments(answer.list).filter((c) => !held.has(c.id)).map(doComment)
     reply.expand = true
     reply.children.push(...fresh)
     stalled.set(reply.id, fresh.length === 0 && answer.list!.length > 0 ? (stalled.get(reply.id) ?? 0) + 1 : 0)

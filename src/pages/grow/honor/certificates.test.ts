@@ -25,6 +25,14 @@ describe('normaliseCertificate', () => {
   it.each([null, 'x', { error_code: 1 }, undefined])('an answer %j gives no list', (answer) => {
     expect(honorListOf(answer)).toEqual([])
   })
+
+  it('leaves out entries that are not records and keeps the rest in order', () => {
+    const list = honorListOf([{ title: '骨学' }, null, 3, [{ title: 'x' }], { title: '关节学', video_num: '4' }])
+    expect(list.map((c) => [c.title, c.video_num])).toEqual([
+      ['骨学', 0],
+      ['关节学', 4],
+    ])
+  })
 })
 
 describe('a card', () => {

@@ -1,11 +1,7 @@
 import type { CertificateInfo } from '@/types/growth'
+import { decodeList, isRecord as isMap, toNumber as countOf } from '@/utils/decode'
 
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const textOr = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v))
-const countOf = (v: unknown) => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
 
 /** One entry of the answer with every key in place; a missing or null key takes its default. */
 export function normaliseCertificate(entry: unknown): CertificateInfo {
@@ -23,8 +19,8 @@ export function normaliseCertificate(entry: unknown): CertificateInfo {
   }
 }
 
-/** The honour list of an answer; anything but a list gives none. */
-export const honorListOf = (answer: unknown): CertificateInfo[] => (Array.isArray(answer) ? answer.map(normaliseCertificate) : [])
+/** The honour list of an answer; anything but a list gives none, an entry that is not a record is left out. */
+export const honorListOf = (answer: unknown): CertificateInfo[] => decodeList(answer, (e) => (isMap(e) ? normaliseCertificate(e) : undefined))
 
 export const headlineOf = (c: CertificateInfo) => (c.is_get ? '恭喜您' : '等待您')
 

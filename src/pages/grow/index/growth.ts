@@ -1,4 +1,5 @@
 import type { GrowthAbility, GrowthAnalysis } from '@/types/growth'
+import { isRecord as isMap, toNumber } from '@/utils/decode'
 
 /** The abilities in drawing order, clockwise from the top, with their axis titles. */
 export const ABILITIES: ReadonlyArray<readonly [keyof GrowthAbility, string]> = [
@@ -15,14 +16,6 @@ export const REFERENCE_SET: readonly number[] = [100, 100, 100, 100, 100, 100]
 
 export const axisTitle = (index: number): string => ABILITIES[index]?.[1] ?? '其他'
 
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** A number of the answer, or 0 when it is missing or not a number. */
-export function numberOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
-
 /** An answer that holds the three maps; anything else is not taken. */
 export function isGrowthAnalysis(answer: unknown): answer is GrowthAnalysis {
   return isMap(answer) && isMap(answer.user) && isMap(answer.ability) && isMap(answer.report)
@@ -30,12 +23,12 @@ export function isGrowthAnalysis(answer: unknown): answer is GrowthAnalysis {
 
 /** The student's radar values in drawing order; a missing ability draws as 0. */
 export function abilityValues(ability: Partial<GrowthAbility>): number[] {
-  return ABILITIES.map(([key]) => numberOf(ability[key]))
+  return ABILITIES.map(([key]) => toNumber(ability[key]))
 }
 
 /** A list of the report as numbers; missing gives no bars. */
 export function reportList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(numberOf) : []
+  return Array.isArray(value) ? value.map((v) => toNumber(v)) : []
 }
 
 const STEPS: ReadonlyArray<readonly [number, number]> = [

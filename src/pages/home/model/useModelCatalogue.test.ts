@@ -117,6 +117,15 @@ describe('model catalogue', () => {
     expect([catalogue.paged.items.value.length, catalogue.paged.finished.value]).toEqual([12, true])
   })
 
+  it('leaves out categories and models that are not records, and addresses that are not text', async () => {
+    const list = ok({ total: 3, list: [model(1), null, { ...model(2), cover: 5, path: 6 }, 'x', model(3)] })
+    const { catalogue } = await open(ok([null, ...CATEGORIES, 7]), list)
+    expect(catalogue.level1.value.map((n) => n.name)).toEqual(['人体系统', '局部解剖'])
+    expect(catalogue.paged.items.value.map((m) => m.id)).toEqual([1, 2, 3])
+    expect(catalogue.paged.items.value[1]).toEqual({ id: 2, name: '模型2' })
+    expect(catalogue.paged.finished.value).toBe(true)
+  })
+
   it('drops the answer of an earlier choice and asks for the new one at once', async () => {
     const { backend, catalogue, node } = await open(ok(CATEGORIES), { kind: 'held' })
     catalogue.tapLevel2(node(14))

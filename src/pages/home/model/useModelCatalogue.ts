@@ -8,10 +8,17 @@ import type { ModelCategory, ModelInfo } from '@/types/catalogue'
 import { Nav } from '@/utils/nav'
 import { webViewUrl } from '@/utils/safeUrl'
 import { Tools, type LabelNode } from '@/utils/tools'
+import { decodeList, isRecord, withAddresses } from '@/utils/decode'
 
 export type CategoryNode = LabelNode<ModelCategory>
 /** 'loading' until the categories arrive; 'failed' offers to ask again; 'empty': there are none. */
 export type CategoryState = 'loading' | 'ready' | 'empty' | 'failed'
+
+/** One model; an entry that is not a record is none, a picture or page address that is not text is dropped. */
+const decodeModel = (entry: unknown): ModelInfo | undefined => (isRecord(entry) ? withAddresses(entry as ModelInfo, ['cover', 'path']) : undefined)
+
+/** A category copy; an entry without `id` and `pid` is none. */
+const decodeCategory = (entry: unknown): ModelCategory | undefined => (isRecord(entry) && 'id' in entry && 'pid' in entry ? ({ ...entry } as ModelCategory) : undefined)
 
 /** No category chosen at that level. */
 const NONE = 0
@@ -38,7 +45,7 @@ export function useModelCatalogue() {
   const paged = usePagedList<ModelInfo>(async (page, pageSize) => {
     const res = await modelApi.getModelList(asked.name, asked.cid, page, pageSize)
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
-    return { list: res.data.list, total: Number(res.data.total) || 0 }
+    return { list: decodeList(res.data.list, decodeModel), total: Number(res.data.total) || 0 }
   })
 
   const chosenCid = () => (id3.value !== NONE ? id3.value : id2.value !== NONE ? id2.value : id1.value)
@@ -59,8 +66,7 @@ export function useModelCatalogue() {
       categoryState.value = 'failed'
       return
     }
-    const usable = res.data.filter((c): c is ModelCategory => !!c && typeof c === 'object' && 'id' in c && 'pid' in c)
-    const roots = Tools.listChildren(usable.map((c) => ({ ...c })))
+    const roots = Tools.listChildren(decodeList(res.data, decodeCategory))
     if (roots.length === 0) {
       categoryState.value = 'empty'
       return

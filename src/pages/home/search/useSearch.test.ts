@@ -57,6 +57,17 @@ describe('lesson search', () => {
     expect(backend.callsTo(SEARCH)).toHaveLength(2)
   })
 
+  it('leaves out hits that are not records, drops a video address that is not text, and pages on after a full page', async () => {
+    const { backend, search } = open('解剖')
+    const page = [hit(1), null, 5, { ...hit(4), path: 7 }, ...hits(5, 6)]
+    await backend.answer(SEARCH, ok(page))
+    expect(search.paged.items.value.map((h) => h.res_id)).toEqual([1, 4, 5, 6, 7, 8, 9, 10])
+    expect(search.paged.items.value[1]).not.toHaveProperty('path')
+    expect(search.paged.finished.value).toBe(false)
+    await search.handleGoPreview(search.paged.items.value[1])
+    expect(showToast).toHaveBeenCalledWith('该课程暂无视频')
+  })
+
   it.each([
     ['an empty first page', [[]], 0],
     ['an empty further page', [hits(1, 10), []], 10],

@@ -7,6 +7,7 @@ import type { HotSearch, SearchHit } from '@/types/catalogue'
 import type { LessonLaunch } from '@/types/study'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
+import { decodeList, isRecord, recordsOf, withAddresses } from '@/utils/decode'
 
 /** A page shorter than this is the last one, whatever size was asked for. */
 export const FULL_PAGE = 10
@@ -15,6 +16,9 @@ export const FULL_PAGE = 10
 export function hitLabels(hit: SearchHit): string[] {
   return Array.isArray(hit.label) ? hit.label.filter((t): t is string | number => typeof t === 'string' || typeof t === 'number').map(String) : []
 }
+
+/** One found lesson; an entry that is not a record is none, a video address that is not text is dropped. */
+const decodeHit = (entry: unknown): SearchHit | undefined => (isRecord(entry) ? withAddresses(entry as SearchHit, ['path']) : undefined)
 
 /**
  * The lesson search: the keyword as typed, the hot searches shown while it is edited, and the
@@ -30,15 +34,16 @@ export function useSearch(initialKeyword: string) {
   const paged = usePagedList<SearchHit>(async (page, pageSize) => {
     const res = await searchApi.getSearchResult(term, page, pageSize)
     if (res.kind !== 'ok' || !Array.isArray(res.data)) return null
-    const list = res.data
-    // The answer is a plain list: a short page is the end, a full one promises at least one more.
+    const list = decodeList(res.data, decodeHit)
+    // The answer is a plain list: a short page is the end, a full one promises at least one more
+    // (its length as sent: a malformed entry left out does not end the list).
     const before = (page - 1) * pageSize
-    return { list, total: list.length < FULL_PAGE ? before + list.length : before + list.length + 1 }
+    return { list, total: res.data.length < FULL_PAGE ? before + list.length : before + list.length + 1 }
   })
 
   async function loadHankList() {
     const res = await searchApi.getHankList()
-    if (res.kind === 'ok' && Array.isArray(res.data)) hotList.value = res.data
+    if (res.kind === 'ok' && Array.isArray(res.data)) hotList.value = recordsOf<HotSearch>(res.data)
   }
 
   /** A new search from page 1 for the keyword as it stands; a blank keyword changes nothing. */

@@ -40,6 +40,8 @@ describe('MyPage', () => {
     ['a student', { nickname: '小林', avatar: 'http://x/a.png', is_visitor: false, knowledge: 12, certificate: 2 }, { line: '小林', avatar: 'http://x/a.png', knowledge: '12', certificate: '2' }],
     ['a guest', { nickname: '游客AB12', avatar: '', is_visitor: true, knowledge: 0, certificate: 0 }, { ...DEFAULTS, line: '游客AB12(游客)' }],
     ['a guest without nickname', { nickname: '', is_visitor: true }, { ...DEFAULTS, line: '(游客)' }],
+    ['counts sent as numeric text', { nickname: '小林', knowledge: '7', certificate: ' 2 ' }, { ...DEFAULTS, line: '小林', knowledge: '7', certificate: '2' }],
+    ['counts that are no numbers', { nickname: '小林', knowledge: '七', certificate: null }, { ...DEFAULTS, line: '小林' }],
   ])('shows %s', async (_label, profile, shown) => {
     const { wrapper } = await open(ok(profile))
     expect(header(wrapper)).toEqual(shown)

@@ -42,4 +42,23 @@ describe('useNoteFlow paging', () => {
     scope.stop()
     host.unmount()
   })
+
+  it('leaves out entries that are not comments and loads every other one, in order', async () => {
+    const rows: unknown[] = Array.from({ length: 25 }, (_, i) => commentRecord(i + 1))
+    rows[4] = null
+    rows[14] = 15
+    rows[20] = { ...commentRecord(21), id: null }
+    rows[22] = { ...commentRecord(23), avatar: 5 }
+    useFakeBackend({
+      'v1.user/getMyInfo': ok({ user_id: 77 }),
+      [LIST]: (p: Params) => ok({ list: rows.slice((Number(p.page) - 1) * 10, Number(p.page) * 10), total: rows.length }),
+    })
+    const scope = effectScope()
+    const { flow } = scope.run(() => useNoteFlow(7))!
+    for (let i = 0; i < 8 && !flow.finished.value; i++) await flow.load()
+    const wanted = Array.from({ length: 25 }, (_, i) => i + 1).filter((id) => ![5, 15, 21].includes(id))
+    expect(flow.items.value.map((c) => c.id)).toEqual(wanted)
+    expect(flow.items.value.find((c) => c.id === 23)).not.toHaveProperty('avatar')
+    scope.stop()
+  })
 })

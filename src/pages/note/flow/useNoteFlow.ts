@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import * as noteApi from '@/api/note'
 import { commentsSent } from '@/components/note/commentSends'
-import { decodeComment, tellFailure, useCommentActions } from '@/components/note/comments'
+import { decodeComments, tellFailure, useCommentActions } from '@/components/note/comments'
 import { COMMENT_TABS } from '@/components/note/commentTabs'
 import { showReply } from '@/components/note/noteReply'
 import { useMyInfo } from '@/components/my/useMyInfo'
@@ -23,7 +23,7 @@ export function useNoteFlow(courseId: number) {
         return null
       }
       // Reactive records: a like changes the card in place, here and in the reply sheet.
-      return { list: result.data.list.map((r) => reactive(decodeComment(r))), total: Number(result.data.total) || 0 }
+      return { list: decodeComments(result.data.list).map((c) => reactive(c)), total: Number(result.data.total) || 0 }
     },
     // Offsets move when a comment is deleted: the next page is asked from where the list now stands.
     { pageSize: 10, keyOf: (c) => c.id },

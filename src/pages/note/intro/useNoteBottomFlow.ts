@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import * as noteApi from '@/api/note'
 import { commentsSent } from '@/components/note/commentSends'
-import { decodeComment, tellFailure, useCommentActions } from '@/components/note/comments'
+import { decodeComments, tellFailure, useCommentActions } from '@/components/note/comments'
 import { COMMENT_TABS } from '@/components/note/commentTabs'
 import { showReply } from '@/components/note/noteReply'
 import { useMyInfo } from '@/components/my/useMyInfo'
@@ -38,7 +38,7 @@ export function useNoteBottomFlow(ctx: NoteDetailContext) {
     if (result === STALE) return
     loading.value = false
     if (result.kind === 'ok' && Array.isArray(result.data?.list)) {
-      comments.value = result.data.list.filter((r) => !deleted.has(r.id)).map(decodeComment)
+      comments.value = decodeComments(result.data.list).filter((c) => !deleted.has(c.id))
       return
     }
     failed.value = true

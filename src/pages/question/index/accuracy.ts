@@ -1,7 +1,7 @@
 import { Tools } from '@/utils/tools'
 import type { QuestionChapter, SubjectGroup } from '@/types/questionBank'
+import { toNumber as num } from '@/utils/decode'
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
 /** The chapter header's "正确率", counted against `subject_num`. */
 export function chapterAccuracy(chapter: Partial<QuestionChapter> | null | undefined): string {

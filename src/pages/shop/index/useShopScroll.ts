@@ -10,6 +10,7 @@ import { useOpenCourse } from '@/composables/useOpenCourse'
 import type { CourseInfo, CourseLabel, CourseLabelNode } from '@/types/course'
 import { showToast } from '@/utils/toast'
 import { Tools } from '@/utils/tools'
+import { recordsOf } from '@/utils/decode'
 import { config } from './shopState'
 
 /** A level-3 label with the shop's courses of that label in place of deeper labels. */
@@ -91,7 +92,7 @@ export function useShopScroll() {
       }
       return
     }
-    groupList.value = groupCourses(two, Array.isArray(res.data?.list) ? res.data.list : [])
+    groupList.value = groupCourses(two, recordsOf<CourseInfo>(res.data?.list))
     groupsOf = { one, two }
   }
 

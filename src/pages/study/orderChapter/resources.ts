@@ -1,4 +1,5 @@
 import type { CourseResource } from '@/types/course'
+import { toNumber } from '@/utils/decode'
 
 /** A small tag of a lesson card. Colours are CSS values. */
 export interface ResourceLabel {
@@ -55,10 +56,7 @@ export function starCount(r: number): number {
 }
 
 /** A number the back-end may send as text; 0 for anything else. */
-export function numberOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
+export const numberOf = (v: unknown): number => toNumber(v)
 
 /** The test's question ids: a list, or ids joined by ",". */
 export function questionIdsOf(relData: unknown): number[] {

@@ -1,6 +1,7 @@
 import clockIcon from '@/assets/img/study/clock.svg'
 import drawIcon from '@/assets/img/study/draw.svg'
 import type { PracticeDetail, TeachDetail } from '@/types/study'
+import { toNumber } from '@/utils/decode'
 
 // The header tabs of the task summary, built from one load's answers.
 
@@ -19,11 +20,8 @@ export interface SummaryTab {
 export const TEACH_TAB = '教学内容'
 export const PRACTICE_TAB = '练习内容'
 
-/** A finite number from the back-end, or 0. */
-export function numberOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
+/** A number the back-end may send as text; 0 for anything else. */
+export const numberOf = (v: unknown): number => toNumber(v)
 
 /** done ÷ total, 0 when there is nothing to do. */
 export function fraction(done: unknown, total: unknown): number {
