@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectBox, orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stableBox, stackRoutes, topPage, type Phone } from './harness'
+import { expectBox, orientationLocks, pageCalls, recordOrientationLocks, screenshot, settled, stableBox, stackRoutes, tapsAccepted, topPage, type Phone } from './harness'
 import { openHomeTab, usePhones } from './roads'
 
 // The free courses and the materials, from the home tab's tile: the free grid pages, a course's
@@ -148,6 +148,7 @@ describe('free courses and materials', () => {
       await openFirstDetail(page)
       const chapters = chapterPage(page)
       // Two quick taps open one chapter page.
+      await tapsAccepted(page)
       await hook(detailPage(page), 'detail-watch').evaluate((el: HTMLElement) => {
         el.click()
         el.click()

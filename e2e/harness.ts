@@ -77,6 +77,11 @@ export async function settled(page: Page): Promise<void> {
   )
 }
 
+/** Waits until the app takes taps again: no page or dialog is moving under the finger. */
+export async function tapsAccepted(page: Page): Promise<void> {
+  await page.locator('.tap-shield').waitFor({ state: 'detached' })
+}
+
 /** Where an element stands on the page, in CSS pixels. */
 export interface Box {
   x: number

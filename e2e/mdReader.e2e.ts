@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, settled, stackRoutes, type Phone } from './harness'
+import { screenshot, settled, stableBox, stackRoutes, tapsAccepted, type Phone } from './harness'
 import { openNote, usePhones } from './roads'
 
 // The Markdown reader over the back-end's reader page: the note shows, and the page's messages
@@ -51,6 +51,7 @@ describe('Markdown reader', () => {
       await screenshot(page, 'md-reader')
 
       // Two quick taps on 评论 open one comment list, for the note.
+      await tapsAccepted(page)
       await reader(page).locator('#comment').evaluate((el: HTMLElement) => {
         el.click()
         el.click()
@@ -75,7 +76,7 @@ describe('Markdown reader', () => {
       await settled(page)
       await screenshot(page, 'md-reader-darkest')
       const slider = reader(page).locator('#brightness')
-      const track = (await slider.boundingBox())!
+      const track = await stableBox(slider)
       await slider.tap({ position: { x: track.width * 0.8, y: track.height / 2 } })
       await expect.poll(() => dim(page)).toBeLessThan(0.35)
       await postFromReader(page, { channel: 'Brightness', message: '暗一点' })

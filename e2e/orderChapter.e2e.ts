@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectBox, openSignedIn, pageCalls, screenshot, stableBox, stackRoutes, topPage, type Phone } from './harness'
+import { expectBox, openSignedIn, pageCalls, screenshot, stableBox, stackRoutes, tapsAccepted, topPage, type Phone } from './harness'
 import { openFirstCourse, usePhones, watchLessonToEnd } from './roads'
 
 // The course chapter page in landscape, reached from the study list: the tree, the switcher, the
@@ -137,6 +137,7 @@ describe('course chapter page', () => {
       expect(await lesson.locator('[data-test="video-tag"]').innerText()).toBe('未学')
 
       // Two quick taps open one lesson.
+      await tapsAccepted(page)
       await lesson.evaluate((el: HTMLElement) => {
         el.click()
         el.click()
