@@ -6,6 +6,7 @@ import { Nav } from './utils/nav'
 import { Tools } from './utils/tools'
 import { onSessionEnded } from './utils/request'
 import { exposeTestHandles } from './utils/testHandles'
+import { installErrorReport } from './utils/errorReport'
 import { onBackButton, exitApp } from './platform/backButton'
 import { startUp } from './startUp'
 import { startStudyRecords } from './features/studyRecords/studyRecordQueue'
@@ -24,7 +25,10 @@ async function launch() {
   // Study records an earlier run could not deliver go out now, and after any call that succeeds.
   startStudyRecords()
   if (import.meta.env.VITE_E2E) exposeTestHandles(router)
-  createApp(App).mount('#app')
+  const app = createApp(App)
+  // An error in one page is reported and the others go on.
+  installErrorReport(app)
+  app.mount('#app')
   await Nav.clearAndOpen('/poster')
 }
 
