@@ -15,9 +15,12 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 const SCALE = 3
-// Full-screen pictures shipped as WebP only (no PNG), by source path: the widths in pixels, and the quality.
+// Pictures shipped as WebP only (no PNG), by source path: the widths in pixels, and the quality.
 const WEBP: Record<string, { widths: number[]; quality: number }> = {
-  'home/page.svg': { widths: [750, 1125], quality: 0.82 },
+  // 375, 390 and 414 px phones at twice their width.
+  'home/page.svg': { widths: [750, 780, 1125], quality: 0.82 },
+  // Shown 24 px high (96 px wide), drawn for three times that.
+  'login/logo.svg': { widths: [288], quality: 0.9 },
 }
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'assets-src', 'img')
