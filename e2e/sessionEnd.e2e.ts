@@ -21,9 +21,18 @@ async function configEnds(page: Page): Promise<{ count: () => number }> {
   return { count: () => count }
 }
 
-/** Marks the sign-in form, so a rebuilt one is told apart. */
-const markForm = (page: Page) => page.locator('[data-route="/login"]').evaluate((el) => el.setAttribute('data-mark', 'first'))
-const formMarked = (page: Page) => page.locator('[data-route="/login"][data-mark="first"]').count()
+/**
+ * The sign-in page, once its configuration was asked for, stays as it is: the same form, alone on
+ * the stack, with no more than one more call in a while long enough for hundreds of reloads.
+ */
+async function expectSignInStays(page: Page, config: { count: () => number }): Promise<void> {
+  await expect.poll(() => config.count()).toBeGreaterThan(0)
+  await page.locator('[data-route="/login"]').evaluate((el) => el.setAttribute('data-mark', 'first'))
+  await page.waitForTimeout(2000)
+  expect(config.count()).toBeLessThanOrEqual(2)
+  expect(await page.locator('[data-route="/login"][data-mark="first"]').count()).toBe(1)
+  expect(await stackRoutes(page)).toEqual(['/login'])
+}
 
 /** Watches the snackbar and collects every one shown. */
 async function watchSnackbars(page: Page): Promise<() => Promise<string[]>> {
@@ -48,13 +57,7 @@ describe('a 304 answer', () => {
       const snackbars = await watchSnackbars(page)
       await page.getByText('跳过').tap()
       await page.locator('[data-route="/login"]').waitFor()
-      await expect.poll(() => config.count()).toBeGreaterThan(0)
-      await markForm(page)
-      // Long enough for hundreds of reloads if each 304 reopened the page.
-      await page.waitForTimeout(2000)
-      expect(config.count()).toBeLessThanOrEqual(2)
-      expect(await formMarked(page)).toBe(1)
-      expect(await stackRoutes(page)).toEqual(['/login'])
+      await expectSignInStays(page, config)
       expect(await snackbars()).toEqual([])
       // The page works: the agreement asks as on any first start.
       await page.getByText('用户协议及隐私政策').waitFor()
@@ -74,12 +77,7 @@ describe('a 304 answer', () => {
       await page.getByText('跳过').tap()
       await page.locator('[data-route="/login"]').waitFor()
       expect(await readStore(page, 'unique_user_id')).toBe(false)
-      await expect.poll(() => config.count()).toBeGreaterThan(0)
-      await markForm(page)
-      await page.waitForTimeout(2000)
-      expect(config.count()).toBeLessThanOrEqual(2)
-      expect(await formMarked(page)).toBe(1)
-      expect(await stackRoutes(page)).toEqual(['/login'])
+      await expectSignInStays(page, config)
       // The one snackbar goes after its time, and no other follows it.
       await expect.poll(() => page.locator('.snackbar').count(), { timeout: 10_000 }).toBe(0)
       expect(await snackbars()).toEqual(['登录已失效，请重新登录错误代码:304'])
