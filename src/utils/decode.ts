@@ -43,12 +43,6 @@ export function toText(value: unknown, fallback = ''): string {
   return fallback
 }
 
-/**
- * An address field: a text that is not blank, or undefined (a number, an object, …). Whether a web
- * view may load it is judged where it is opened (`webViewUrl`).
- */
-export const toAddress = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined)
-
 /** A record whose address fields hold texts: any other value is dropped, so the entry shows as one without it. */
 export function withAddresses<T extends Record<string, unknown>>(record: T, keys: readonly (keyof T)[]): T {
   const out: Record<string, unknown> = { ...record }

@@ -95,6 +95,18 @@ describe('HomePage on creation', () => {
     expect(w.get('.ad-carousel__page--current').attributes('data-index')).toBe('0')
   })
 
+  it('leaves out entries of the course, advert and paper lists that are not records, and shows the rest', async () => {
+    backend.on(PROGRESS, ok([null, ...COURSES, 4]))
+    backend.on(ADVERTS, ok([ADS[0], null, 'x', ADS[1]]))
+    backend.on(PAPERS, ok({ list: [paper(1), null, paper(2)], total: 9 }))
+    const w = mountPage()
+    await flushPromises()
+    expect(w.findComponent(FanCarousel).props('items')).toEqual(COURSES)
+    expect(pill(w)).toBe('学习进度：1/12节课')
+    expect(w.findAll('[data-test="paper-row"]').map((r) => r.find('.home-paper__name').text())).toEqual(['试卷1', '试卷2'])
+    expect(new Set(w.findAll('.ad-carousel__cover').map((img) => img.attributes('src')))).toEqual(new Set(['a1.png', 'a2.png']))
+  })
+
   it('asks for the stored label', async () => {
     Tools.setStore('appSelect', selection(451, '内科人卫版'))
     const w = mountPage()

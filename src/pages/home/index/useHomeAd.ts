@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import * as advertApi from '@/api/advert'
 import { useLatest, STALE } from '@/composables/useLatest'
 import type { AdvertInfo } from '@/types/catalogue'
+import { recordsOf } from '@/utils/decode'
 
 /** The home adverts, asked once per visit; anything but a list leaves the block empty, with a notice to ask again. */
 export function useHomeAd() {
@@ -13,7 +14,7 @@ export function useHomeAd() {
     loadFailed.value = false
     const res = await latest.run(() => advertApi.getAdvertList('index'))
     if (res === STALE) return
-    if (res.kind === 'ok' && Array.isArray(res.data)) adList.value = res.data
+    if (res.kind === 'ok' && Array.isArray(res.data)) adList.value = recordsOf(res.data)
     else loadFailed.value = true
   }
 

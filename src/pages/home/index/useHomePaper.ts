@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import * as examApi from '@/api/exam'
 import { useLatest, STALE } from '@/composables/useLatest'
 import type { PaperInfo } from '@/types/questionBank'
+import { recordsOf } from '@/utils/decode'
 
 /** How many papers the home tab asks for. */
 export const HOME_PAPER_COUNT = 4
@@ -17,7 +18,7 @@ export function useHomePaper() {
     const res = await latest.run(() => examApi.getLatestPapers(HOME_PAPER_COUNT))
     if (res === STALE) return
     const list = res.kind === 'ok' ? res.data?.list : undefined
-    if (Array.isArray(list)) paperList.value = list
+    if (Array.isArray(list)) paperList.value = recordsOf(list)
     else loadFailed.value = true
   }
 

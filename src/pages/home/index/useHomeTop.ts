@@ -5,6 +5,7 @@ import { useLatest, STALE } from '@/composables/useLatest'
 import { useOpenCourse } from '@/composables/useOpenCourse'
 import type { CourseInfo, CourseSelection } from '@/types/course'
 import { Nav } from '@/utils/nav'
+import { recordsOf } from '@/utils/decode'
 
 /** The pill under the header: the current course's lessons done, or none. */
 export function progressText(course: CourseInfo | undefined): string {
@@ -32,7 +33,7 @@ export function useHomeTop() {
     loadFailed.value = false
     const res = await latest.run(() => courseApi.getProgressList(label))
     if (res === STALE) return
-    if (res.kind === 'ok' && Array.isArray(res.data)) courseList.value = res.data
+    if (res.kind === 'ok' && Array.isArray(res.data)) courseList.value = recordsOf<CourseInfo>(res.data)
     else loadFailed.value = true
   }
 
