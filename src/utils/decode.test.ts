@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeList, isRecord, recordsOf, toNumber, toText, withAddresses } from './decode'
+import { decodeList, decodeRecords, isRecord, recordsOf, toNumber, toText, withAddresses } from './decode'
 
 describe('decodeList', () => {
   const evenOnly = (entry: unknown) => {
@@ -19,6 +19,8 @@ describe('decodeList', () => {
 
   it('keeps only records', () => {
     expect(recordsOf([{ id: 1 }, null, 3, 'a', [{ id: 2 }], { id: 4 }])).toEqual([{ id: 1 }, { id: 4 }])
+    const ids = decodeRecords([{ id: 1 }, null, { id: 'x' }, { id: 4 }], (r: { id: unknown }) => (typeof r.id === 'number' ? r.id : undefined))
+    expect(ids).toEqual([1, 4])
     expect([{}, [], null].map(isRecord)).toEqual([true, false, false])
   })
 })

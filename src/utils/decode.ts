@@ -23,6 +23,10 @@ export function decodeList<T>(raw: unknown, decodeOne: (entry: unknown) => T | u
   return out
 }
 
+/** The records of a list answer through `decodeOne`; entries that are not objects are left out, as are those it refuses. */
+export const decodeRecords = <T extends object, R>(raw: unknown, decodeOne: (record: T) => R | undefined): R[] =>
+  decodeList(raw, (entry) => (isRecord(entry) ? decodeOne(entry as T) : undefined))
+
 /** The records of a list answer; entries that are not objects are left out. */
 export const recordsOf = <T extends object>(raw: unknown): T[] => decodeList(raw, (entry) => (isRecord(entry) ? (entry as T) : undefined))
 

@@ -63,6 +63,19 @@ describe('FreePage', () => {
     expect(w.findAll('[data-test="free-course"]')).toHaveLength(12)
   })
 
+  it('leaves out entries of both lists that are not courses and shows the rest', async () => {
+    backend.on(LIST, (p) =>
+      isFree(p)
+        ? ok({ total: 2, list: [course(1), null, 'x', course(2)] })
+        : ok({ total: 2, list: [null, course(7, { title: '病理学实验' }), 3, course(8, { title: '组织学实验' })] }),
+    )
+    mountPage()
+    await flushPromises()
+    expect(w.findAll('[data-test="free-course"]')).toHaveLength(2)
+    expect(w.text()).toContain('病理学实验')
+    expect(w.text()).toContain('组织学实验')
+  })
+
   it('loads a further page without a footer', async () => {
     backend.on(LIST, (p) => (isFree(p) ? (p.page === 2 ? held : ok({ total: 12, list: Array.from({ length: 10 }, (_, i) => course(i + 1)) })) : ok({ total: 0, list: [] })))
     mountPage()

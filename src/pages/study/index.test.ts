@@ -91,6 +91,17 @@ describe('StudyPage', () => {
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(1)
   })
 
+  it('leaves out entries of the study list and the task list that are not records, and shows the rest', async () => {
+    backend.on(ORDERS, ok({ list: [order(1), null, 3, order(2)], total: 2 }))
+    backend.on(TASKS, ok({ list: [null, task(1, 1), 'x', task(2, 4)], total: 2 }))
+    const w = mountPage()
+    await flushPromises()
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(2)
+    await tab(w, '学习任务').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="task-kind"]').map((k) => k.text())).toEqual(['预习任务', '考试任务'])
+  })
+
   it('a title tapped again loads its page afresh', async () => {
     const w = mountPage()
     await flushPromises()

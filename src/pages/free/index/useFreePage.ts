@@ -5,6 +5,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { useLatest, STALE } from '@/composables/useLatest'
 import type { CourseInfo } from '@/types/course'
 import { Nav } from '@/utils/nav'
+import { recordsOf } from '@/utils/decode'
 
 export const FREE_TABS = ['免费课程', '医学资料'] as const
 
@@ -20,7 +21,7 @@ export function useFreePage() {
   const freeCourses = usePagedList<CourseInfo>(async (page, pageSize) => {
     const res = await courseApi.getFreeList(page, pageSize)
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
-    return { list: res.data.list, total: Number(res.data.total) || 0 }
+    return { list: recordsOf<CourseInfo>(res.data.list), total: Number(res.data.total) || 0 }
   })
 
   const materialCourses = shallowRef<CourseInfo[]>([])
@@ -35,7 +36,7 @@ export function useFreePage() {
       materialState.value = 'error'
       return
     }
-    materialCourses.value = res.data.list
+    materialCourses.value = recordsOf<CourseInfo>(res.data.list)
     materialState.value = 'done'
   }
 

@@ -11,6 +11,7 @@ import { Nav } from '@/utils/nav'
 import { webViewUrl } from '@/utils/safeUrl'
 import { decodeTeachers } from '@/utils/teachers'
 import { showToast } from '@/utils/toast'
+import { recordsOf } from '@/utils/decode'
 
 /** A file as the list shows it: its teachers decoded. */
 export interface MaterialFileView {
@@ -49,9 +50,7 @@ export function useMaterials(courseId: number) {
   const files = usePagedList<MaterialFileView>(async (page, pageSize) => {
     const res = await courseApi.getZResourceByCourseId(courseId, field.value, order.value, page, pageSize)
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
-    const list = res.data.list
-      .filter((f) => typeof f === 'object' && f !== null)
-      .map((f): MaterialFileView => ({ ...f, teachers: decodeTeachers(f.teachers) }))
+    const list = recordsOf<MaterialFile>(res.data.list).map((f): MaterialFileView => ({ ...f, teachers: decodeTeachers(f.teachers) }))
     return { list, total: Number(res.data.total) || 0 }
   })
 

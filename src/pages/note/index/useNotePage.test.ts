@@ -62,6 +62,12 @@ describe('note records', () => {
 })
 
 describe('note catalogue', () => {
+  it('leaves out entries of a page that are not notes and shows the rest', async () => {
+    const { backend, cat } = open()
+    await backend.answer(LIST, ok({ list: [note(1), null, 'x', note(2)], total: 2 }))
+    expect(cat.paged.items.value.map((n) => n.title)).toEqual(['笔记1', '笔记2'])
+  })
+
   it('asks the first page by popularity, in the order the back-end receives the keys', async () => {
     const { backend } = open()
     await flush()

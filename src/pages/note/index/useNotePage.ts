@@ -6,6 +6,7 @@ import type { NoteInfo, NoteListQuery } from '@/types/note'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { prepareNote } from '@/components/note/noteRecord'
+import { decodeRecords } from '@/utils/decode'
 
 export type NoteFilter = 'free' | 'hitNum' | 'id'
 export type NoteOrder = 'desc' | 'asc'
@@ -51,7 +52,7 @@ export function useNotePage() {
   const paged = usePagedList<NoteInfo>(async (page, pageSize) => {
     const res = await noteApi.getNoteList(noteQuery(searchText.value, filterType.value, order.value, page, pageSize))
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
-    return { list: res.data.list.map(prepareNote), total: Number(res.data.total) || 0 }
+    return { list: decodeRecords(res.data.list, prepareNote), total: Number(res.data.total) || 0 }
   }, { pageSize: NOTE_PAGE_SIZE })
 
   /** The selected tab again flips the order; another tab is selected in descending order. */

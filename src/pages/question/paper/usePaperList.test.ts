@@ -27,6 +27,15 @@ describe('paper list', () => {
     expect(list.paged.finished.value).toBe(true)
   })
 
+  it('leaves out entries that are not papers and keeps the rest', async () => {
+    const backend = useFakeBackend()
+    const list = effectScope().run(() => usePaperList())!
+    list.onSelect(choice(433))
+    await backend.answer(PAPERS, ok({ total: 2, list: [null, { id: 1, name: 'a', rel_data: [] }, 5, { id: 2, name: 'b', rel_data: [] }] }))
+    expect(list.paged.items.value.map((p) => p.id)).toEqual([1, 2])
+    expect(list.paged.finished.value).toBe(true)
+  })
+
   it('treats a refused page as a failure to ask again', async () => {
     useFakeBackend({ [PAPERS]: refused() })
     const list = effectScope().run(() => usePaperList())!

@@ -5,6 +5,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { CourseSelection } from '@/types/course'
 import type { PaperInfo } from '@/types/questionBank'
 import type { PaperLaunch } from '@/types/exam'
+import { recordsOf } from '@/utils/decode'
 
 /** The papers of the chosen label, ten a page. */
 export function usePaperList() {
@@ -13,7 +14,7 @@ export function usePaperList() {
   const paged = usePagedList<PaperInfo>(async (page, pageSize) => {
     const res = await examApi.getList(selection.value?.three?.id, page, pageSize)
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
-    return { list: res.data.list, total: Number(res.data.total) || 0 }
+    return { list: recordsOf<PaperInfo>(res.data.list), total: Number(res.data.total) || 0 }
   })
 
   /** The picker's callback: a new label starts the list over. */

@@ -9,6 +9,7 @@ import { Tools } from '@/utils/tools'
 import { showToast } from '@/utils/toast'
 import type { ChapterLaunch, ClassInfo, StudyOrderView, StudyTask, StudyTaskView, TaskSummaryLaunch, WorkType } from '@/types/study'
 import { toOrderView, toTaskView } from './studyRates'
+import { decodeRecords } from '@/utils/decode'
 
 export const TAB_TITLES = ['学习清单', '学习任务', '我的班级'] as const
 export const WORK_TYPES = ['未完成', '已提交', '已过期'] as const
@@ -33,7 +34,7 @@ export function useStudyList() {
     async (page, pageSize) => {
       const res = await studyApi.getOrderList(labelId.value, page, pageSize)
       if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
-      return { list: res.data.list.map(toOrderView), total: Number(res.data.total) || 0 }
+      return { list: decodeRecords(res.data.list, toOrderView), total: Number(res.data.total) || 0 }
     },
     { pageSize: ORDER_PAGE_SIZE },
   )
@@ -42,7 +43,7 @@ export function useStudyList() {
     async (page, pageSize) => {
       const res = await studyApi.listPractice(workType.value, page, pageSize)
       if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return null
-      return { list: res.data.list.map((t: StudyTask) => toTaskView(t)), total: Number(res.data.total) || 0 }
+      return { list: decodeRecords(res.data.list, (t: StudyTask) => toTaskView(t)), total: Number(res.data.total) || 0 }
     },
     { pageSize: WORK_PAGE_SIZE },
   )
