@@ -196,6 +196,30 @@ describe('tree taps', () => {
     expect([store.groupList.value, store.resLoading.value, store.counts.value.videoTotal]).toEqual([[], false, 0])
     expect(showToast).toHaveBeenCalledWith(expect.stringContaining(text))
   })
+
+  it.each([
+    ['a chapter without sections', BY_CHAPTER, (s: Store) => s.tapChapter(0), undefined],
+    ['a section', DETAIL, (s: Store) => s.tapSection(1, 1), (s: Store) => s.tapSection(1, 1)],
+    ['the chapter row of a section', DETAIL, (s: Store) => s.tapChapter(1), (s: Store) => s.tapChapter(1)],
+  ])('%s whose load failed loads again on a tap, and once loaded a tap is ignored again', async (_label, endpoint, tap, first) => {
+    const { backend, store } = open({ [endpoint]: failed })
+    await flush()
+    first?.(store)
+    await flush()
+    expect(store.groupList.value).toEqual([])
+    const asked = backend.callsTo(endpoint).length
+    backend.on(endpoint, ok([lesson(41)]))
+    tap(store)
+    await flush()
+    expect(backend.callsTo(endpoint)).toHaveLength(asked + 1)
+    expect(names(store)).toEqual([
+      ['video', ['课41']],
+      ['test', []],
+    ])
+    tap(store)
+    await flush()
+    expect(backend.callsTo(endpoint)).toHaveLength(asked + 1)
+  })
 })
 
 describe('switching course', () => {

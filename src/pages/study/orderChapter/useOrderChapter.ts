@@ -45,6 +45,8 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   const chapterIndex = ref(0)
   const sectionIndex = ref(0)
   const resLoading = ref(false)
+  /** The shown node's resources did not arrive: a tap on it asks again. */
+  const resFailed = ref(false)
   const treeLoading = ref(false)
   const { width: pageWidth, height: pageHeight } = useScreen()
 
@@ -71,6 +73,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   function clearRes(): void {
     resCalls.invalidate()
     resLoading.value = false
+    resFailed.value = false
     groupList.value = []
     chapterItem.value = null
     sectionItem.value = null
@@ -103,10 +106,12 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     chapterItem.value = chapter
     sectionItem.value = section
     resLoading.value = true
+    resFailed.value = false
     const res = await resCalls.run(() => requestRes(chapter, section))
     if (res === STALE) return
     tell(res)
     groupList.value = res.kind === 'ok' ? filterResList(res.data) : []
+    resFailed.value = res.kind !== 'ok'
     resLoading.value = false
   }
 
@@ -117,6 +122,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     const res = await resCalls.run(() => requestRes(chapter, sectionItem.value))
     if (res === STALE || res.kind !== 'ok') return
     groupList.value = filterResList(res.data)
+    resFailed.value = false
   }
 
   /** Loads the tree of the course `option.id`, chooses its first node and loads its resources. */
@@ -190,7 +196,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
 
   function tapChapter(i: number): void {
     const chapter = treeList.value[i]
-    if (resLoading.value || i === chapterIndex.value || !chapter) return
+    if (resLoading.value || (i === chapterIndex.value && !resFailed.value) || !chapter) return
     chapterIndex.value = i
     sectionIndex.value = 0
     selectedId.value = chapter.children[0]?.id ?? chapter.id
@@ -199,7 +205,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
 
   function tapSection(i: number, j: number): void {
     const section = treeList.value[i]?.children[j]
-    if (resLoading.value || !section || section.id === selectedId.value) return
+    if (resLoading.value || !section || (section.id === selectedId.value && !resFailed.value)) return
     chapterIndex.value = i
     sectionIndex.value = j
     selectedId.value = section.id
@@ -280,6 +286,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     chapterIndex,
     sectionIndex,
     resLoading,
+    resFailed,
     treeLoading,
     pageWidth,
     pageHeight,
