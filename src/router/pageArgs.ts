@@ -6,7 +6,7 @@ import type { ExamLaunch, ExamModel, ExamQuestion, HomeworkSubject, PaperLaunch,
 import type { NoteCommentsLaunch } from '@/types/note'
 import type { ChallengeEntry, ChallengeLaunch, ChallengeQuestion, ChallengeReportLaunch } from '@/types/questionBank'
 import type { ChapterLaunch, ClassJoinLaunch, LessonLaunch, TaskSummaryLaunch } from '@/types/study'
-import { toNumber } from '@/utils/decode'
+import { isRecord, recordsOf, toNumber } from '@/utils/decode'
 
 // The arguments of every route: the map an opener passes (`Launch`, checked at the push) and
 // the parser that turns whatever map arrived into what the page reads, defaults filled in.
@@ -22,8 +22,6 @@ export interface PageArgsDef<Launch, Args> {
   /** Carries the opener's type only; never set. */
   readonly [launchType]?: Launch
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function page<Launch, Args = Launch>(parse: (args: NavArgs, query: NavQuery) => Args): PageArgsDef<Launch, Args> {
   return { parse: (args, query) => parse(isRecord(args) ? args : {}, query ?? {}) }
@@ -41,7 +39,6 @@ const toText = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v
 const toIds = (v: unknown): number[] => (Array.isArray(v) ? v.map((x) => toNumber(x, Number.NaN)).filter(Number.isFinite) : [])
 
 /** The maps of a list; other entries are dropped. */
-const toRecords = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** An id the back-end gave, kept as it came (number or text). */
 const toKey = (v: unknown): number | string | undefined =>
@@ -65,7 +62,7 @@ export function parseExamLaunch(a: NavArgs): Required<ExamLaunch> {
     model: EXAM_MODELS.find((m) => m === a.model) ?? '',
     name: toText(a.name),
     class_id: toKey(a.class_id) ?? '',
-    temp_list: toRecords<HomeworkSubject>(a.temp_list),
+    temp_list: recordsOf<HomeworkSubject>(a.temp_list),
   }
 }
 
@@ -78,7 +75,7 @@ const parsePaper = (a: NavArgs): PaperLaunch => ({
 })
 
 const parsePaperResult = (a: NavArgs): PaperResultLaunch => ({
-  list: toRecords<ExamQuestion>(a.list),
+  list: recordsOf<ExamQuestion>(a.list),
   score: toNumber(a.score, 0),
   time: toNumber(a.time, 0),
   name: toText(a.name),
@@ -88,7 +85,7 @@ const parsePaperResult = (a: NavArgs): PaperResultLaunch => ({
 })
 
 const parseChallenge = (a: NavArgs): ChallengeLaunch => ({
-  list: toRecords<ChallengeQuestion | ChallengeEntry>(a.list),
+  list: recordsOf<ChallengeQuestion | ChallengeEntry>(a.list),
   chapterId: toNumber(a.chapterId, 0),
   name: toText(a.name),
   // -1: not done yet.
@@ -96,7 +93,7 @@ const parseChallenge = (a: NavArgs): ChallengeLaunch => ({
 })
 
 const parseChallengeReport = (a: NavArgs): ChallengeReportLaunch => ({
-  list: toRecords<ChallengeEntry>(a.list),
+  list: recordsOf<ChallengeEntry>(a.list),
   name: toText(a.name),
   score: toNumber(a.score, 0),
 })

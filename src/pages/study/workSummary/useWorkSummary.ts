@@ -9,6 +9,7 @@ import { Nav } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
 import { Tools } from '@/utils/tools'
 import { keptTab, numberOf, practiceTab, teachTab, type SummaryTab } from './summaryTabs'
+import { isRecord, recordsOf, toText } from '@/utils/decode'
 
 export const sectionNumerals = ['一、', '二、', '三、']
 export const typeNames = ['单选题', '多选题', '不定项选择题']
@@ -16,9 +17,6 @@ export const typeNames = ['单选题', '多选题', '不定项选择题']
 /** "一、单选题" for the first group, of type 1. */
 export const groupLabel = (group: PracticeTypeGroup, index: number) => `${sectionNumerals[index] ?? ''}${typeNames[numberOf(group.type) - 1] ?? ''}`
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const recordsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isWebAddress = (path: string) => /^https?:\/\/\S+$/i.test(path)
 
 /** Whether a failed call is worth a notice: not a cancelled one, not the end of the sign-in (already told). */
@@ -106,13 +104,13 @@ export function useWorkSummary(option: TaskSummaryLaunch, close: () => void) {
         sheet = recordsOf<AnswerSheetItem>(answer.data.subject)
       }
 
-      practiceName.value = textOf(practice.practice_name)
+      practiceName.value = toText(practice.practice_name)
       classId.value = typeof practice.class_id === 'number' || typeof practice.class_id === 'string' ? practice.class_id : 0
       const list = recordsOf<TeachResource>(teach.data?.list)
       teachList.value = list
       hasTeach.value = list.length > 0
       teachHead.value = hasTeach.value
-        ? { has_done: numberOf(teach.data?.has_done), total: numberOf(teach.data?.total), e_time: textOf(practice.e_time) }
+        ? { has_done: numberOf(teach.data?.has_done), total: numberOf(teach.data?.total), e_time: toText(practice.e_time) }
         : null
       hasPractice.value = groups.length > 0
       practiceHead.value = hasPractice.value ? { correct_rate: numberOf(d.correct_rate), class_rate: numberOf(d.class_rate) } : null
@@ -170,8 +168,8 @@ export function useWorkSummary(option: TaskSummaryLaunch, close: () => void) {
   /** Opens a teaching resource by its kind; it shows done only once the back-end took the opening. */
   function handleGoRes(resource: TeachResource) {
     return opening(async () => {
-      const path = textOf(resource.path)
-      const name = textOf(resource.name)
+      const path = toText(resource.path)
+      const name = toText(resource.name)
       const kind = resource.mime === 'video' || resource.mime === 'pdf' ? resource.mime : 'web'
       if (kind === 'web' && !isWebAddress(path)) {
         showToast('无法打开该资源')
