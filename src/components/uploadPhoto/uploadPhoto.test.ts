@@ -12,7 +12,7 @@ import type { PickedImage } from '@/platform/imagePicker'
 import UploadPhoto from './UploadPhoto.vue'
 import { contentTypeFor } from './useUploadPhoto'
 import * as uploadApi from '@/api/upload'
-import { refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
+import { held, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/circle/style/index', () => ({}))
@@ -221,6 +221,33 @@ describe('UploadPhoto', () => {
     expect(wrapper.find('.upload-photo__ring').exists()).toBe(false)
     expect(wrapper.find('.upload-photo__plus').exists()).toBe(true)
     expect(tiles(wrapper)).toEqual(['http://files.test/p.png'])
+  })
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('%s the add tile, an upload shows its ring from the token call to the answer, also after its last byte', async (_case, showAdd) => {
+    let finish!: () => void
+    vi.spyOn(uploadApi, 'postToStorage').mockImplementation(async (_form, onProgress) => {
+      onProgress(100, 100)
+      await new Promise<void>((resolve) => (finish = resolve))
+      return { status: 200, body: { path: 'p.png' } }
+    })
+    backend.on(UP_TOKEN, held)
+    const { wrapper, uploader } = mountUploader({ showAdd })
+    const tile = () => {
+      const ring = wrapper.find('.upload-photo__ring')
+      return { plus: wrapper.find('.upload-photo__plus').exists(), ring: ring.exists() ? ring.attributes('aria-valuenow') : null }
+    }
+    uploader.value!.handleUpload()
+    await chooseFromSheet(wrapper, '拍照')
+    expect(tile()).toEqual({ plus: false, ring: '0' })
+    await backend.answer(UP_TOKEN, { kind: 'ok', data: 'tok-1' })
+    await settle()
+    expect(tile()).toEqual({ plus: false, ring: '100' })
+    finish()
+    await settle()
+    expect(tile()).toEqual({ plus: showAdd, ring: null })
   })
 
   it('hides the add tile at maxCount and shows it again after a delete', async () => {

@@ -69,6 +69,7 @@ export function useUploadPhoto(onChange: (list: string[]) => void) {
   async function _getImage(picked: PickedImage) {
     if (busy.value) return
     busy.value = true
+    progress.value = 0
     let outcome: UploadOutcome
     try {
       outcome = await uploadPicked(picked, (share) => (progress.value = share))
