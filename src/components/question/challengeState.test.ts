@@ -20,6 +20,13 @@ describe('readChapterTest', () => {
     expect(readChapterTest({ result })).toEqual({ list: result, correct, score })
   })
 
+  it.each([
+    ['a list', [null, { id: 7 }, 'x', [{ id: 9 }], { id: 8 }], { list: [{ id: 7 }, { id: 8 }], correct: 0, score: -1 }],
+    ['a result', { result: [3, ...entries(true), null, { id: 2, is_correct: false }] }, { list: [...entries(true), { id: 2, is_correct: false }], correct: 1, score: 50 }],
+  ])('leaves out entries of %s that are not records', (_label, answer, expected) => {
+    expect(readChapterTest(answer)).toEqual(expected)
+  })
+
   it('counts only a true is_correct as right', () => {
     const result = [{ id: 1, is_correct: 1 }, { id: 2, is_correct: 'true' }, { id: 3, is_correct: true }]
     expect(readChapterTest({ result })?.correct).toBe(1)

@@ -1,5 +1,6 @@
 import { Tools } from '@/utils/tools'
 import type { ChallengeEntry, ChallengeQuestion } from '@/types/questionBank'
+import { isRecord, recordsOf } from '@/utils/decode'
 
 /** What a chapter test answer means for the challenge card. */
 export interface ChallengeState {
@@ -10,19 +11,16 @@ export interface ChallengeState {
   score: number
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * A list means "not done"; a map with a `result` list means "done". Anything else
- * (nothing, an error envelope) gives null, and the caller keeps what it had.
+ * (nothing, an error envelope) gives null, and the caller keeps what it had. Entries
+ * that are not records are left out of either list.
  */
 export function readChapterTest(answer: unknown): ChallengeState | null {
-  if (Array.isArray(answer)) return { list: answer as ChallengeQuestion[], correct: 0, score: -1 }
+  if (Array.isArray(answer)) return { list: recordsOf<ChallengeQuestion>(answer), correct: 0, score: -1 }
   if (isRecord(answer) && Array.isArray(answer.result)) {
-    const result = answer.result as ChallengeEntry[]
-    const correct = result.filter((e) => e?.is_correct === true).length
+    const result = recordsOf<ChallengeEntry>(answer.result)
+    const correct = result.filter((e) => e.is_correct === true).length
     return { list: result, correct, score: Tools.percent(correct, result.length) }
   }
   return null

@@ -259,6 +259,14 @@ describe('CourseBox', () => {
     expect(dialogStack).toHaveLength(0)
   })
 
+  it('leaves out course entries that are not records and marks the stored course among the rest', async () => {
+    backend.on(ALL_LIST, ok([null, COURSES[433][0], 'x', 3, [COURSES[433][1]], COURSES[433][1]]))
+    Tools.setStore(SELECTION_KEY, { ...DEFAULT4, course: { id: 10046, name: '系统解剖学精讲' } })
+    const w = await openSheet(mountPage({ name: 'questionIndex' }))
+    expect(courseRows(w).map((r) => r.text())).toEqual(['系统解剖学', '系统解剖学精讲'])
+    expect(activeText(courseRows(w))).toEqual(['系统解剖学精讲'])
+  })
+
   it('drops a course answer for a label the student has left', async () => {
     const w = await openSheet(mountPage({ name: 'questionIndex', courseType: '7' }))
     deferCourses = true

@@ -125,10 +125,12 @@ describe('ShopPage on creation', () => {
   it.each([
     ['the label list', LABELS, ok([null, ...LABEL_LIST.slice(0, 5), 4, ...LABEL_LIST.slice(5)])],
     ['the course list', COURSES, ok({ list: [null, ...ANATOMY.slice(0, 2), 'x', ...ANATOMY.slice(2)] })],
+    ['the adverts', ADVERTS, ok([null, ADS[0], 4, 'x', [ADS[1]], ADS[1]])],
   ])('leaves out entries of %s that are not records and shows the rest', async (_case, path, reply) => {
     backend.on(path, reply)
     const w = mountPage()
     await flushPromises()
+    expect(w.findAll('.shop-top__cover').map((img) => img.attributes('src'))).toEqual(['a1.png', 'a2.png'])
     expect(texts(w, '.shop-scroll__tab')).toEqual(['基础医学', '临床医学', '口腔医学'])
     expect(texts(w, '.shop-scroll__entry')).toEqual(['系统解剖学', '生理学'])
     expect(groups(w)).toEqual([

@@ -20,11 +20,14 @@ function start() {
 }
 
 describe('collected-question book', () => {
-  it('lists the groups in answer order', async () => {
+  it.each([
+    ['in answer order', groups(4, 1, 12)],
+    ['leaving out entries that are not records', [null, ...groups(4, 1), 'x', 3, [groups(2)], ...groups(4, 1, 12).slice(2)]],
+  ])('lists the groups %s', async (_label, list) => {
     const book = start()
     expect(pendingOf('v1.Course/getAllList')[0].params.audiences).toBe('1,6')
     expect(book.loading.value).toBe(true)
-    await answer(COLLECT, ok(groups(4, 1, 12)))
+    await answer(COLLECT, ok(list))
     expect(book.groups.value.map((g) => g.subject.length)).toEqual([4, 1, 12])
     expect([book.loading.value, book.failed.value]).toEqual([false, false])
   })

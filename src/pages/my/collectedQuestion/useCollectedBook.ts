@@ -1,5 +1,6 @@
 import * as subjectApi from '@/api/subject'
 import type { CollectedGroup } from '@/types/questionBank'
+import { recordsOf } from '@/utils/decode'
 import { useCourseBook } from '../parts/useCourseBook'
 
 export const COURSE_TYPE = '1,6'
@@ -11,7 +12,7 @@ export function useCollectedBook() {
     () => [],
     async (courseId) => {
       const res = await subjectApi.mySubjectCollect(courseId)
-      return res.kind === 'ok' && Array.isArray(res.data) ? res.data : null
+      return res.kind === 'ok' && Array.isArray(res.data) ? recordsOf<CollectedGroup>(res.data) : null
     },
   )
   const { selection, courses, items: groups, loading, failed, load: loadCollectList, onSelect, chooseCourse, handleGoExam } = book

@@ -11,6 +11,7 @@ describe('recordGroupsOf', () => {
     ['leaves out an empty bucket', { today: [], yestoday: [lesson('a')] }, [['昨天', ['a']]]],
     ['ignores other keys', { last_week: [lesson('a')], yestoday: [lesson('b')], toString: [lesson('c')] }, [['昨天', ['b']]]],
     ['ignores a bucket that is not a list', { today: 'x', longer: null }, []],
+    ['leaves out entries that are not records', { today: [null, lesson('a'), [lesson('x')], 3, 'y', lesson('b')], longer: [null] }, [['今天', ['a', 'b']]]],
   ])('%s', (_label, answer, expected) => {
     expect(days(answer)).toEqual(expected)
   })

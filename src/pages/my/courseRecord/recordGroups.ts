@@ -1,4 +1,5 @@
 import type { CourseRecordBucket, CourseRecordGroup, CourseRecordItem } from '@/types/growth'
+import { recordsOf } from '@/utils/decode'
 
 /** The day buckets of the answer and their labels. */
 export const DAY_LABELS: Record<CourseRecordBucket, string> = { today: '今天', yestoday: '昨天', longer: '更早' }
@@ -11,7 +12,7 @@ export function recordGroupsOf(answer: unknown): CourseRecordGroup[] {
   const groups: CourseRecordGroup[] = []
   for (const [key, list] of Object.entries(answer)) {
     if (!isBucket(key) || !Array.isArray(list) || list.length === 0) continue
-    groups.push({ day: DAY_LABELS[key], children: list.filter((l): l is CourseRecordItem => !!l && typeof l === 'object') })
+    groups.push({ day: DAY_LABELS[key], children: recordsOf<CourseRecordItem>(list) })
   }
   return groups.filter((g) => g.children.length > 0)
 }

@@ -67,6 +67,19 @@ describe('readWrongAnswer', () => {
     expect(cats[0].tree).toEqual([])
   })
 
+  it.each([
+    ['tree', 0, { tree: [null, tree[0], 'x', { ...tree[1], children: [3, ...tree[1].children, null] }, [tree[0]]] }],
+    ['list', 1, { list: [null, question(), 5, 'x', question({ id: 2 })] }],
+  ])('leaves out entries of a %s that are not records', (_label, tab, entry) => {
+    const cats = readWrongAnswer({ error: { number: 2, ...entry } }, tab)!
+    if (tab === 0) {
+      expect(cats[0].tree.map((n) => [n.id, n.hasChild, n.children.map((c) => c.id)])).toEqual([
+        [1, false, []],
+        [2, true, [21, 22, 23]],
+      ])
+    } else expect(cats[0].list.map((q) => q.id)).toEqual([1, 2])
+  })
+
   it('leaves a missing key empty', () => {
     const cats = readWrongAnswer({ error: { number: 3, tree } }, 0)!
     expect(cats[1]).toMatchObject({ num: 0, tree: [], list: [] })

@@ -2,6 +2,7 @@ import { Tools } from '@/utils/tools'
 import type { KnowledgeNode, WrongAnswer, WrongCategoryKey } from '@/types/questionBank'
 import type { AnalysisEntry, AnswerOption, QuestionInfo } from '@/types/exam'
 import { decodeList, stemHtml } from '@/components/question/questionFields'
+import { decodeRecords, recordsOf } from '@/utils/decode'
 
 /** A question of the tab "最新", ready to show. */
 export interface WrongQuestion {
@@ -62,14 +63,12 @@ export function prepareQuestion(raw: QuestionInfo): WrongQuestion {
   }
 }
 
+/** The groups of a tree and their subgroups; an entry that is not a record is left out at either level. */
 function prepareTree(tree: unknown): TreeNode[] {
-  if (!Array.isArray(tree)) return []
-  return (tree as KnowledgeNode[]).map((node) => ({
-    ...node,
-    subject: Array.isArray(node.subject) ? node.subject : [],
-    children: Array.isArray(node.children) ? node.children : [],
-    hasChild: Array.isArray(node.children) && node.children.length > 0,
-  }))
+  return recordsOf<KnowledgeNode>(tree).map((node) => {
+    const children = recordsOf<KnowledgeNode>(node.children)
+    return { ...node, subject: Array.isArray(node.subject) ? node.subject : [], children, hasChild: children.length > 0 }
+  })
 }
 
 /**
@@ -85,7 +84,7 @@ export function readWrongAnswer(answer: unknown, tab: number): WrongCategory[] |
     if (!entry || typeof entry !== 'object') return cat
     const num = Number(entry.number) || 0
     if (tab === 0) return { ...cat, num, tree: prepareTree(entry.tree) }
-    const list = Array.isArray(entry.list) ? entry.list.map(prepareQuestion) : []
+    const list = decodeRecords(entry.list, prepareQuestion)
     return { ...cat, num, list }
   })
 }

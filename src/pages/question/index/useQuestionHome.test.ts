@@ -154,11 +154,27 @@ describe('question-bank home', () => {
   it.each([
     ['a paper course', ok({ list: [{ title: '历年真题', subject_group: [{ id: 1, name: 'p', rel_data: [] }] }] }), '历年真题', 1],
     ['an empty list', ok({ list: [] }), '', 0],
+    ['a paper course after a malformed entry', ok({ list: [null, { title: '历年真题', subject_group: [null, { id: 1, name: 'p', rel_data: [] }, 3, { id: 2, name: 'q', rel_data: [] }] }] }), '历年真题', 2],
   ])('reads %s for the paper tab', async (_label, result, title, count) => {
     const { home } = await started()
     await answer('v1.Exam/getCourseList', result)
     expect(home.paperTitle.value).toBe(title)
     expect(home.papers.value).toHaveLength(count)
+  })
+
+  it('leaves out courses, chapters, sections, groups and test entries that are not records', async () => {
+    const group = (id: number) => ({ name: `组${id}`, resource_id: id, subject_ids: [id] })
+    const { home } = await started()
+    await answer('v1.Course/getAllList', ok([null, { id: 10045, title: '系统解剖学' }, 'x', 7]))
+    expect(home.courses.value.map((c) => c.name)).toEqual(['系统解剖学'])
+    const sectioned = { ...chapter(2), subject_group: [null, group(1), 4], children: [null, { name: '第一节', subject_group: ['x', group(2)] }, 5] }
+    await answer('v1.Subject/getChapterList', ok([null, chapter(1), 'x', [chapter(9)], sectioned]))
+    expect(home.chapters.value.map((c) => c.name)).toEqual(['第1章', '第2章'])
+    expect(home.current.value?.id).toBe(1)
+    expect(home.chapters.value[1].subject_group).toEqual([group(1)])
+    expect(home.chapters.value[1].children).toEqual([{ name: '第一节', subject_group: [group(2)] }])
+    await answer('v1.Subject/getChapterTest', ok({ result: [null, { id: 1, is_correct: true }, 'x', { id: 2, is_correct: false }] }))
+    expect([home.test.correct, home.test.list.length, home.test.score]).toEqual([1, 2, 50])
   })
 
   it('drops every answer once the page is gone', async () => {

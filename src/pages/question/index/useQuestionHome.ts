@@ -3,15 +3,28 @@ import * as examApi from '@/api/exam'
 import * as subjectApi from '@/api/subject'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
-import type { ChallengeLaunch, PaperInfo, QuestionChapter, SubjectGroup } from '@/types/questionBank'
+import type { ChallengeLaunch, ChapterSection, PaperCourse, PaperInfo, QuestionChapter, SubjectGroup } from '@/types/questionBank'
 import type { ExamLaunch, PaperLaunch } from '@/types/exam'
 import type { CourseInfo, CourseSelection } from '@/types/course'
 import { readChapterTest, type ChallengeState } from '@/components/question/challengeState'
 import { useCourseStrip } from '@/components/question/useCourseStrip'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { STALE, useLatest } from '@/composables/useLatest'
+import { recordsOf } from '@/utils/decode'
 
 export const COURSE_TYPE = '7'
+
+/** A chapter or section with only the records of its group list; a missing list stays missing. */
+function withGroups<T extends { subject_group?: SubjectGroup[] }>(node: T): T {
+  return 'subject_group' in node ? { ...node, subject_group: recordsOf<SubjectGroup>(node.subject_group) } : { ...node }
+}
+
+/** A chapter as the tab shows it: entries of its groups and sections that are not records are left out. */
+function decodeChapter(chapter: QuestionChapter): QuestionChapter {
+  const out = withGroups(chapter)
+  if ('children' in chapter) out.children = recordsOf<ChapterSection>(chapter.children).map(withGroups)
+  return out
+}
 
 interface TestCard extends ChallengeState {
   /** The chapter the figures belong to; null until its test arrived. */
@@ -60,11 +73,12 @@ export function useQuestionHome() {
     const res = await asked.chapters.run(() => subjectApi.getChapterList(courseId))
     if (res === STALE || selection.value?.course?.id !== courseId) return
     if (res.kind !== 'ok' || !Array.isArray(res.data)) return
-    chapters.value = res.data
+    const list = recordsOf<QuestionChapter>(res.data).map(decodeChapter)
+    chapters.value = list
     chaptersLoaded.value = true
     asked.test.invalidate()
     setTest(emptyTest())
-    current.value = res.data[0] ?? null
+    current.value = list[0] ?? null
     if (current.value) await loadTestList()
   }
 
@@ -82,9 +96,9 @@ export function useQuestionHome() {
     const res = await asked.papers.run(() => examApi.getCourseList(label, 1, 10))
     if (res === STALE || selection.value?.three?.id !== label) return
     if (res.kind !== 'ok' || !res.data || !Array.isArray(res.data.list)) return
-    const first = res.data.list[0]
+    const first = recordsOf<PaperCourse>(res.data.list)[0]
     paperTitle.value = first ? String(first.title ?? '') : ''
-    papers.value = first && Array.isArray(first.subject_group) ? first.subject_group : []
+    papers.value = first ? recordsOf<PaperInfo>(first.subject_group) : []
   }
 
   /** A tap on a course of the strip: the whole course becomes the selection's course, and is stored. */

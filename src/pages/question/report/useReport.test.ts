@@ -14,6 +14,19 @@ describe('challenge report', () => {
     expect(report.analysis.value[0].badges).toEqual([2, 4])
   })
 
+  it('leaves out weak points and videos that are not records, and a video address that is not text', async () => {
+    const point = { name: '心', subject: [12], atta: [null, { name: '心脏', path: 'v/1.mp4' }, 'x', { name: '瓣膜', path: 7 }] }
+    useFakeBackend({ 'v1.Subject/getErrorAnalysis': ok([null, point, 3, 'x', { name: '肺', subject: [] }]) })
+    const report = useReport({ list: [{ id: 12, is_correct: false }], name: '第一章', score: 0 })
+    await flush()
+    expect(report.analysis.value.map((p) => [p.name, p.badges])).toEqual([
+      ['心', [1]],
+      ['肺', []],
+    ])
+    expect(report.analysis.value[0].atta).toEqual([{ name: '心脏', path: 'v/1.mp4' }, { name: '瓣膜' }])
+    expect(report.analysis.value[1]).not.toHaveProperty('atta')
+  })
+
   it('asks with an empty list when all is right, and shows nothing on a failure', async () => {
     const backend = useFakeBackend({ 'v1.Subject/getErrorAnalysis': failed })
     const report = useReport({ list: [{ id: 1, is_correct: true }], name: 'x', score: 100 })

@@ -4,9 +4,8 @@ import * as userApi from '@/api/user'
 import { dial } from '@/platform/telephone'
 import type { AdvertInfo } from '@/types/catalogue'
 import { showToast } from '@/utils/toast'
+import { isRecord as isMap, recordsOf } from '@/utils/decode'
 import { config, userInfo } from './shopState'
-
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The shop header: the student's nickname, the shop adverts and the call to customer service. */
 export function useShopTop() {
@@ -26,7 +25,7 @@ export function useShopTop() {
 
   async function _loadAdList() {
     const res = await advertApi.getAdvertList('shop')
-    if (alive && res.kind === 'ok' && Array.isArray(res.data)) adList.value = res.data
+    if (alive && res.kind === 'ok' && Array.isArray(res.data)) adList.value = recordsOf<AdvertInfo>(res.data)
   }
 
   /** "客户": the configured number goes to the dialler; without one the student is told. */

@@ -177,6 +177,7 @@ describe('classes', () => {
   it.each([
     ['a list', ok([{ class_id: 12, class_name: '2024级临床医学1班', class_num: '240101' }]), 'done', 1],
     ['an empty list', ok([]), 'done', 0],
+    ['a list with entries that are not records', ok([null, { class_id: 12 }, [{ class_id: 13 }], 'x', 3, { class_id: 15 }]), 'done', 2],
     ['no list', ok(null), 'done', 0],
     ['a failure', failed, 'error', 0],
     ['a refusal', refused('x'), 'error', 0],

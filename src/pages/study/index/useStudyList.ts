@@ -9,7 +9,7 @@ import { Tools } from '@/utils/tools'
 import { showToast } from '@/utils/toast'
 import type { ChapterLaunch, ClassInfo, StudyOrderView, StudyTask, StudyTaskView, TaskSummaryLaunch, WorkType } from '@/types/study'
 import { toOrderView, toTaskView } from './studyRates'
-import { decodeRecords } from '@/utils/decode'
+import { decodeRecords, recordsOf } from '@/utils/decode'
 
 export const TAB_TITLES = ['学习清单', '学习任务', '我的班级'] as const
 export const WORK_TYPES = ['未完成', '已提交', '已过期'] as const
@@ -91,7 +91,7 @@ export function useStudyList() {
       classState.value = 'error'
       return
     }
-    classList.value = Array.isArray(res.data) ? res.data.filter((c) => typeof c === 'object' && c !== null) : []
+    classList.value = recordsOf<ClassInfo>(res.data)
     classState.value = 'done'
   }
 
