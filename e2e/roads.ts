@@ -4,7 +4,7 @@ import { launchBrowser, newPhone, openSignedIn, stackRoutes, topPage, type Phone
 
 /**
  * One browser for the test file. `withPhone` runs a test on a fresh phone (after `prepare`, if given)
- * and closes it however the test ends.
+ * and closes it however the test ends; `landscape` given to it turns that one phone.
  */
 export function usePhones(opts: { landscape?: boolean; prepare?: (phone: Phone) => Promise<unknown> } = {}) {
   let browser: Browser | undefined
@@ -14,9 +14,9 @@ export function usePhones(opts: { landscape?: boolean; prepare?: (phone: Phone) 
   afterAll(async () => {
     await browser?.close()
   })
-  return async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  return async function withPhone(run: (phone: Phone) => Promise<void>, landscape = opts.landscape): Promise<void> {
     if (!browser) throw new Error('no browser')
-    const phone = await newPhone(browser, { landscape: opts.landscape })
+    const phone = await newPhone(browser, { landscape })
     try {
       await opts.prepare?.(phone)
       await run(phone)

@@ -1,41 +1,13 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import {
-  holdRequests,
-  launchBrowser,
-  expectBox,
-  newPhone,
-  screenshot,
-  settled,
-  stableBox,
-  stackRoutes,
-  topPage,
-  touchDrag,
-  type Box,
-  type Phone,
-} from './harness'
-import { openFirstCourse, openNote, openStudyTab } from './roads'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { expectBox, holdRequests, screenshot, settled, stableBox, stackRoutes, topPage, touchDrag, type Box } from './harness'
+import { openFirstCourse, openNote, openStudyTab, usePhones } from './roads'
 
 // Where things stand and what colour they are, on the lesson's bottom bar, the study list, the note
 // detail and the reply sheet: hit tests by the point, boxes once they stand still, computed styles.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function withPhone(opts: { landscape?: boolean }, run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await newPhone(browser, opts)
-  try {
-    await run(phone)
-  } finally {
-    await phone.context.close()
-  }
-}
+const withPhone = usePhones()
 
 const hook = (scope: Locator, name: string) => scope.locator(`[data-test="${name}"]`)
 const RED = 'rgb(255, 119, 119)'
@@ -69,7 +41,7 @@ describe('lesson bottom bar at 0 s', () => {
     ['portrait', false],
     ['landscape', true],
   ])('in %s the thumb takes the finger over all of it, the play button keeps its own, and a grab scrubs', (name, landscape) =>
-    withPhone({ landscape }, async (phone) => {
+    withPhone(async (phone) => {
       const { page } = phone
       await openStudyTab(phone)
       await openFirstCourse(page)
@@ -103,13 +75,13 @@ describe('lesson bottom bar at 0 s', () => {
       // Next to the thumb, the button still takes its own taps.
       await page.touchscreen.tap(button.x + button.width - 3, button.y + button.height / 2)
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
-    }),
+    }, landscape),
   )
 })
 
 describe('study list', () => {
   it('a cover that cannot load shows the grey box, not a broken picture', () =>
-    withPhone({}, async (phone) => {
+    withPhone(async (phone) => {
       const { page } = phone
       await page.route('**/covers/anatomy.svg', (route) => route.fulfill({ status: 404, body: '' }))
       await openStudyTab(phone)
@@ -128,7 +100,7 @@ describe('note detail', () => {
   const detailOf = (page: Page) => page.locator('[data-route="/noteIntro"]').last()
 
   it('keeps the badge off "评论", draws badge, "已评" and the catalogue spinner in their colours', () =>
-    withPhone({}, async (phone) => {
+    withPhone(async (phone) => {
       const { page } = phone
       await openNote(phone, NOTE)
       const detail = detailOf(page)
@@ -169,7 +141,7 @@ describe('note detail', () => {
     }))
 
   it('half folded, the white shade lies evenly over the whole header, cover included', () =>
-    withPhone({}, async (phone) => {
+    withPhone(async (phone) => {
       const { page } = phone
       await openNote(phone, NOTE)
       const detail = detailOf(page)
@@ -195,7 +167,7 @@ describe('note detail', () => {
 
 describe('reply sheet photo strip', () => {
   it('shows the upload in progress, never a "+", and ends in a panel with its shadow at the right end', () =>
-    withPhone({}, async (phone) => {
+    withPhone(async (phone) => {
       const { page } = phone
       await openNote(phone, '系统解剖学学霸笔记')
       const preview = hook(page.locator('[data-route="/noteIntro"]'), 'note-bottom-flow')
