@@ -36,6 +36,11 @@ describe('prepareQuestion', () => {
     expect(q.result).toBe('A/B/D')
   })
 
+  it('leaves out analysis entries that are not records', () => {
+    const analysis = JSON.stringify([null, { explain_title: '文字解析', explain_context: '因为' }, 3, 'x'])
+    expect(prepareQuestion(question({ analysis })).analysis).toEqual([{ explain_title: '文字解析', explain_context: '因为' }])
+  })
+
   it('survives broken option text and an unknown type', () => {
     const q = prepareQuestion(question({ type: 9, options: '{oops', analysis: 'null' }))
     expect(q.title).toBe('<p>题干</p>')
@@ -73,7 +78,7 @@ describe('readWrongAnswer', () => {
   ])('leaves out entries of a %s that are not records', (_label, tab, entry) => {
     const cats = readWrongAnswer({ error: { number: 2, ...entry } }, tab)!
     if (tab === 0) {
-      expect(cats[0].tree.map((n) => [n.id, n.hasChild, n.children.map((c) => c.id)])).toEqual([
+      expect(cats[0].tree.map((n) => [n.id, n.hasChild, n.children?.map((c) => c.id)])).toEqual([
         [1, false, []],
         [2, true, [21, 22, 23]],
       ])

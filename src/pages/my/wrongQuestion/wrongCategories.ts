@@ -58,7 +58,7 @@ export function prepareQuestion(raw: QuestionInfo): WrongQuestion {
     id: raw.id,
     title: stemHtml(raw.type, raw.title),
     options: decodeList<AnswerOption>(raw.options),
-    analysis: decodeList<AnalysisEntry>(raw.analysis),
+    analysis: recordsOf<AnalysisEntry>(decodeList(raw.analysis)),
     result: answerLetters(raw.answer),
   }
 }
