@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { APP_URL, BACKEND_URL, apiCall, seedStore, type Phone } from '../test/browser'
 import { decrypt } from '../dev/backend/protocol'
+import { BURST_MS } from '../src/utils/tapShield'
 
 // Launching Chromium, the phone page, signed calls and store seeding are shared with the bench.
 export { APP_URL, BACKEND_URL, PHONE, apiCall, launchBrowser, newPhone, seedStore, storeText, type Envelope, type Phone } from '../test/browser'
@@ -80,6 +81,14 @@ export async function settled(page: Page): Promise<void> {
 /** Waits until the app takes taps again: no page or dialog is moving under the finger. */
 export async function tapsAccepted(page: Page): Promise<void> {
   await page.locator('.tap-shield').waitFor({ state: 'detached' })
+}
+
+/**
+ * Waits out a hurried burst: a press close to the one before, whose control has since left the
+ * screen, is dropped as part of it. A test that taps the new content where the old stood waits first.
+ */
+export async function burstOver(page: Page): Promise<void> {
+  await page.waitForTimeout(BURST_MS + 50)
 }
 
 /** Where an element stands on the page, in CSS pixels. */

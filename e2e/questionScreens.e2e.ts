@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { PHONE, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, settled, stableBox, topPage } from './harness'
+import { PHONE, burstOver, launchBrowser, newPhone, openSignedIn, pushRoute, readStore, settled, stableBox, topPage } from './harness'
 
 // The course picker's sheet under slow answers, and the measured layout of the question-bank screens.
 
@@ -90,6 +90,7 @@ describe('course picker', () => {
 
     courses.release()
     await expect.poll(() => rows.allInnerTexts()).toEqual(['系统解剖学（高教版）'])
+    await burstOver(page)
     await rows.first().tap()
     await expect.poll(() => sheet.count()).toBe(0)
     const stored = (await readStore(page, 'appSelect')) as Exclude<Stored, false>

@@ -10,7 +10,7 @@ const HOLD_LIMIT_MS = 1000
  * A press this close in time and place to the one before belongs to the same hurried burst: it is
  * dropped when that one was, or when the control that one acted on has left the screen since.
  */
-const BURST_MS = 300
+export const BURST_MS = 300
 const BURST_PX = 40
 
 /** What a tap acts on: the nearest such element around its target. */
