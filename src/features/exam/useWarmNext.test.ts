@@ -4,12 +4,17 @@ import { useWarmNext } from './useWarmNext'
 import type { ExamQuestion } from '@/types/exam'
 
 const question = (n: number): ExamQuestion =>
-  ({ subjectId: n, title: `<p>stem ${n}</p>`, options: [{ answer: `<p>a${n}</p>` }, { answer: `<p>b${n}</p>` }] }) as unknown as ExamQuestion
+  ({
+    subjectId: n,
+    title: `<p>stem ${n}</p>`,
+    options: [{ answer: `<p>a${n}</p>` }, { answer: `<p>b${n}</p>` }],
+    analysis: [{ explain_title: '文字解析', explain_context: `<p>why ${n}</p>` }],
+  }) as unknown as ExamQuestion
 
 afterEach(() => vi.useRealTimers())
 
 describe('useWarmNext', () => {
-  it('sanitises the next question after the move has painted, and nothing past the last one', async () => {
+  it('sanitises the analysis on screen and the next question after the move has painted, and nothing past the last one', async () => {
     vi.useFakeTimers()
     const sanitize = vi.fn((html: string) => html)
     const list = ref([question(1), question(2), question(3)])
@@ -19,7 +24,7 @@ describe('useWarmNext', () => {
     // Nothing on the move itself.
     expect(sanitize).not.toHaveBeenCalled()
     await vi.runAllTimersAsync()
-    expect(sanitize.mock.calls.map((c) => c[0])).toEqual(['<p>stem 2</p>', '<p>a2</p>', '<p>b2</p>'])
+    expect(sanitize.mock.calls.map((c) => c[0])).toEqual(['<p>why 1</p>', '<p>stem 2</p>', '<p>a2</p>', '<p>b2</p>'])
 
     sanitize.mockClear()
     index.value = 1
@@ -27,8 +32,9 @@ describe('useWarmNext', () => {
     index.value = 2
     await nextTick()
     await vi.runAllTimersAsync()
-    // Two quick moves warm only the question after the last one, and there is none.
-    expect(sanitize).not.toHaveBeenCalled()
+    // Two quick moves warm only for the last one, which has no question after it.
+    expect(sanitize.mock.calls.map((c) => c[0])).toEqual(['<p>why 3</p>'])
+    sanitize.mockClear()
 
     index.value = 0
     await nextTick()

@@ -7,8 +7,9 @@ type Sanitize = (html: string) => string
 const WARM_DELAY_MS = 150
 
 /**
- * After each move, once the screen has painted and a moment has passed, sanitises the next question's
- * stem and options, so the move to it finds them in the sanitiser's cache instead of parsing them on the tap.
+ * After each move, once the screen has painted and a moment has passed, sanitises the analysis of the
+ * question on screen and the next question's stem and options, so a check or the move to it finds them
+ * in the sanitiser's cache instead of parsing them on the tap.
  */
 export function useWarmNext(list: Ref<ExamQuestion[]>, index: Ref<number>, sanitize: Sanitize): void {
   let frame = 0
@@ -20,6 +21,8 @@ export function useWarmNext(list: Ref<ExamQuestion[]>, index: Ref<number>, sanit
   }
 
   function warm() {
+    const now = list.value[index.value]
+    if (now) for (const a of now.analysis) sanitize(a.explain_context)
     const next = list.value[index.value + 1]
     if (!next) return
     sanitize(next.title)

@@ -7,15 +7,16 @@ import { parseExamLaunch } from '@/router/pageArgs'
 import { ExamRunKey, useExamRun, type ExamRun } from '@/features/exam/useExamRun'
 import OrderExamTop from '@/features/exam/parts/OrderExamTop.vue'
 import ExamActions from '@/features/exam/parts/ExamActions.vue'
+import OrderExamBottom from '@/features/exam/parts/OrderExamBottom.vue'
 import { ok, useFakeBackend } from '@test/fakeBackend'
 
-function info(id: number, type = 1): QuestionInfo {
+function info(id: number, type = 1, analysis: Array<{ explain_title: string; explain_context: string }> = []): QuestionInfo {
   return {
     id,
     type,
     title: `<p>题${id}</p>`,
-    options: JSON.stringify([{ answer: 'A', correct: true }, { answer: 'B', correct: false }]),
-    analysis: '[]',
+    options: JSON.stringify([{ answer: `A${id}`, correct: true }, { answer: `B${id}`, correct: false }]),
+    analysis: JSON.stringify(analysis),
     answer: '0',
   }
 }
@@ -23,15 +24,17 @@ function info(id: number, type = 1): QuestionInfo {
 const landscape = ref(false)
 let wrapper: VueWrapper | null = null
 
-async function mountScreen(type: 1 | 2, part: typeof OrderExamTop | typeof ExamActions = OrderExamTop) {
-  useFakeBackend({ 'v1.Subject/getListById': ok([info(1001), info(1002, 2)]) }, ok())
+type Part = typeof OrderExamTop | typeof ExamActions | typeof OrderExamBottom
+
+async function mountScreen(type: 1 | 2, part: Part = OrderExamTop, infos = [info(1001), info(1002, 2)]) {
+  useFakeBackend({ 'v1.Subject/getListById': ok(infos) }, ok())
   const ui = { notice: vi.fn(), toast: vi.fn(), confirm: vi.fn(), openSheet: vi.fn() }
   let run!: ExamRun
   const Host = defineComponent({
     setup() {
       run = useExamRun(parseExamLaunch({ group_id: 1, ids: [1001, 1002], type }), { ui, close: vi.fn(), replace: vi.fn() })
       provide(ExamRunKey, run)
-      return () => h(part, { landscape: landscape.value })
+      return () => h(part, { landscape: landscape.value, height: 390 })
     },
   })
   wrapper = mount(Host)
@@ -118,5 +121,63 @@ describe('the action bar', () => {
       ['查看报告', 'true'],
     ])
     expect(w.text()).toContain('答题卡')
+  })
+})
+
+describe('the question body', () => {
+  const why = [{ explain_title: '文字解析', explain_context: '<p>因为A</p>' }]
+  const rows = (w: VueWrapper) => w.findAll('.exam-option')
+  const looks = (w: VueWrapper) => rows(w).map((r) => [r.find('.exam-option__text').text(), r.attributes('data-status'), r.find('.exam-option__mark img').exists()])
+
+  it('redraws each option row as it is chosen, checked and replaced by the next question', async () => {
+    const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, [info(1001, 1, why), info(1002, 1, why)])
+    expect(looks(w)).toEqual([
+      ['A1001', 'idle', false],
+      ['B1001', 'idle', false],
+    ])
+    run.handleSelect(1)
+    await nextTick()
+    expect(looks(w)).toEqual([
+      ['A1001', 'idle', false],
+      ['B1001', 'selected', false],
+    ])
+    await run.handleCheck()
+    await nextTick()
+    expect(looks(w)).toEqual([
+      ['A1001', 'right', true],
+      ['B1001', 'wrong', true],
+    ])
+    const before = rows(w).map((r) => r.element)
+    // Past a wrong check the retry reopens it; a right answer moves on.
+    await run.handleCheck()
+    run.handleSelect(0)
+    await run.handleCheck()
+    await run.handleCheck()
+    await nextTick()
+    // The next question's rows are the same elements, drawn again with its texts and statuses.
+    expect(looks(w)).toEqual([
+      ['A1002', 'idle', false],
+      ['B1002', 'idle', false],
+    ])
+    expect(rows(w).map((r) => r.element)).toEqual(before)
+  })
+
+  it("draws the analysis a frame after the check's verdict, and drops it with its question", async () => {
+    const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, [info(1001, 1, why), info(1002, 1, why)])
+    const analysis = () => w.find('[data-test="analysis"]')
+    run.handleSelect(0)
+    await run.handleCheck()
+    await nextTick()
+    expect(rows(w)[0].attributes('data-status')).toBe('right')
+    expect(analysis().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    await nextTick()
+    expect(analysis().text()).toContain('因为A')
+    await run.handleCheck()
+    await nextTick()
+    expect(analysis().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    await nextTick()
+    expect(analysis().exists()).toBe(false)
   })
 })
