@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 // The chart library draws on a canvas the test DOM lacks: a stand-in records what it is given.
 const chart = vi.hoisted(() => ({
@@ -22,6 +22,8 @@ const { FIRST_PICTURE_HELD } = await import('./useEChart')
 type Series = Array<{ data: Array<{ value: number[] | number }> }>
 const seriesOf = (o: Record<string, unknown>) => o.series as Series
 
+// A chart left mounted would draw its turn in the next test.
+enableAutoUnmount(afterEach)
 afterEach(() => {
   chart.options = []
   chart.disposed = 0
@@ -51,7 +53,8 @@ describe('GrowChartB', () => {
     expect(wrapper.find('[data-test="grow-people"]').text()).toBe('0正在学')
     expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([0, 0])
     ;(wrapper.vm as unknown as { showReport(r: unknown): void }).showReport({ people_num: 1286, video_num: [46.3, 12], subject_num: [138.6, '30'] })
-    await flushPromises()
+    // One chart draws a frame.
+    await vi.waitFor(() => expect(chart.options).toHaveLength(4))
     expect(wrapper.find('[data-test="grow-people"]').text()).toBe('1286正在学')
     expect(chart.options.slice(2).map((o) => seriesOf(o)[0].data.map((d) => d.value))).toEqual([
       [46.3, 12],
@@ -99,5 +102,15 @@ describe('a chart whose first picture is held', () => {
       [1, false],
       [2, true],
     ])
+  })
+})
+
+describe('charts drawn together', () => {
+  it('draw one a frame, the first at once', async () => {
+    mount(GrowChartB)
+    await flushPromises()
+    expect(chart.options).toHaveLength(1)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(chart.options).toHaveLength(2)
   })
 })

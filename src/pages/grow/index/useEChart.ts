@@ -22,6 +22,29 @@ export function loadCharts(): Promise<ChartLib> {
   return loading
 }
 
+// Charts draw one a frame: drawn in one go, a tab's charts would hold a single frame for long.
+// The first draws at once when no chart has drawn in this frame; the others wait a frame each.
+// A draw says whether it drew: one with nothing to draw takes no frame.
+type Draw = () => boolean
+const waiting: Draw[] = []
+let frameTaken = false
+
+function drawInTurn(draw: Draw): void {
+  if (frameTaken) {
+    if (!waiting.includes(draw)) waiting.push(draw)
+  } else if (draw()) {
+    frameTaken = true
+    requestAnimationFrame(nextInTurn)
+  }
+}
+
+function nextInTurn(): void {
+  for (let draw = waiting.shift(); draw; draw = waiting.shift()) {
+    if (draw()) return void requestAnimationFrame(nextInTurn)
+  }
+  frameTaken = false
+}
+
 /**
  * While true, the charts under it keep their first picture back, so that an answer on its way
  * is drawn at once instead of after a picture it would replace. Once false, they draw.
@@ -45,10 +68,10 @@ export function useEChart(el: Ref<HTMLElement | null>, option: () => EChartsCore
   let gone = false
 
   // The first picture is drawn at once: there is nothing yet to change from. Later changes are animated.
-  const draw = () => {
-    if (!lib || gone || !el.value || (!drawn && held?.value)) return
+  const draw = (): boolean => {
+    if (!lib || gone || !el.value || (!drawn && held?.value)) return false
     const next = current.value
-    if (next === drawn) return
+    if (next === drawn) return false
     if (!chart) {
       chart = lib.initChart(el.value)
       chart.on('rendered', () => void (rendered.value = true))
@@ -58,23 +81,26 @@ export function useEChart(el: Ref<HTMLElement | null>, option: () => EChartsCore
     finished.value = false
     chart.setOption({ ...next, animation: !!drawn }, { notMerge: false, lazyUpdate: false })
     drawn = next
+    return true
   }
+
+  const drawSoon = () => drawInTurn(draw)
 
   onMounted(() => {
     if (loaded) {
       lib = loaded
-      return draw()
+      return drawSoon()
     }
     loadCharts().then(
       (l) => {
         lib = l
-        draw()
+        drawSoon()
       },
       () => void (failed.value = true),
     )
   })
-  watch(current, draw)
-  if (held) watch(held, draw)
+  watch(current, drawSoon)
+  if (held) watch(held, drawSoon)
   onBeforeUnmount(() => {
     gone = true
     chart?.dispose()
