@@ -67,6 +67,36 @@ describe('useCardGroups', () => {
     expect(g.groups.value.map((x) => x.last)).toEqual([false, true])
   })
 
+  it('marks the last two groups near, and only those', async () => {
+    const { items, g } = setup(rows(1, 5))
+    const near = () => g.groups.value.map((x) => x.near)
+    expect(near()).toEqual([true])
+    items.value = rows(1, 15)
+    await nextTick()
+    expect(near()).toEqual([false, true, true])
+  })
+
+  it('draws a following page in the idle time the browser offers, not in timers, and gives that up when its scope ends', async () => {
+    const idle = new Map<number, () => void>()
+    let nextId = 1
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (idle.set(nextId, fn), nextId++))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id))
+    try {
+      const { items, scope, drawn } = setup(rows(1, 5))
+      items.value = items.value.concat(rows(6, 5))
+      await nextTick()
+      await vi.runAllTimersAsync()
+      expect(drawn()).toBe(5)
+      const runIdle = () => [...idle.entries()].forEach(([id, fn]) => (idle.delete(id), fn()))
+      runIdle()
+      expect(drawn()).toBe(7)
+      scope.stop()
+      expect(idle.size).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('stops drawing when its scope ends', async () => {
     const { items, scope, drawn } = setup(rows(1, 5))
     items.value = items.value.concat(rows(6, 5))

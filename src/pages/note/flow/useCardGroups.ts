@@ -5,21 +5,36 @@ export interface CardGroup<T> {
   items: T[]
   /** Holds the list's last item. */
   last: boolean
+  /**
+   * One of the last two groups: the browser draws these even off screen, so a following page is
+   * styled and laid out a card at a time as it is drawn, not all at once as it scrolls in.
+   */
+  near: boolean
+}
+
+/** Runs `fn` when the page is idle between frames (or after a while at the latest); answers its cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 200 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn)
+  return () => clearTimeout(id)
 }
 
 /**
  * A long list drawn in groups of about `size`. A record keeps its group for its life, so a new page
  * draws only its own groups and a removal only the group it leaves. Items that follow those already
- * drawn are drawn `step` at a time, a task each, so a page's arrival never holds the screen; a list
+ * drawn are drawn `step` at a time in the page's idle time, so a page's arrival never holds a frame; a list
  * that starts afresh, or loses items, is drawn at once.
  */
 export function useCardGroups<T extends object>(items: Ref<T[]>, opts: { size: number; step: number }) {
   const groupOf = new WeakMap<T, number>()
   const drawn = ref(items.value.length)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let timer: (() => void) | undefined
 
   function drawMore() {
-    timer = setTimeout(() => {
+    timer = whenIdle(() => {
       timer = undefined
       drawn.value = Math.min(items.value.length, drawn.value + opts.step)
       if (drawn.value < items.value.length) drawMore()
@@ -31,7 +46,7 @@ export function useCardGroups<T extends object>(items: Ref<T[]>, opts: { size: n
     if (!follows) drawn.value = list.length
     else if (timer === undefined && drawn.value < list.length) drawMore()
   })
-  onScopeDispose(() => clearTimeout(timer))
+  onScopeDispose(() => timer?.())
 
   const groups = computed<CardGroup<T>[]>(() => {
     const list = items.value
@@ -44,8 +59,9 @@ export function useCardGroups<T extends object>(items: Ref<T[]>, opts: { size: n
         groupOf.set(it, key)
       }
       if (prev?.key === key) prev.items.push(it)
-      else out.push({ key, items: [it], last: false })
+      else out.push({ key, items: [it], last: false, near: false })
     })
+    out.slice(-2).forEach((g) => (g.near = true))
     const end = out[out.length - 1]
     if (end) end.last = end.items[end.items.length - 1] === list[list.length - 1]
     return out
