@@ -1,4 +1,5 @@
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { createRouterMatcher, START_LOCATION, type RouteRecordRaw } from 'vue-router'
+import type { PageTable } from '@/utils/nav'
 
 // The table of named pages. Every page is loaded when it is first opened.
 export const routes: RouteRecordRaw[] = [
@@ -45,6 +46,19 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', name: 'NotFoundPage', component: () => import('@/pages/notFound.vue') },
 ]
 
-export function createAppRouter() {
-  return createRouter({ history: createMemoryHistory(), routes })
+/**
+ * The table the navigator looks pages up in. Only the router's matcher: the app keeps its own page stack,
+ * so the router's history, navigation and views stay out of the bundle.
+ */
+export function pageTable(records: readonly RouteRecordRaw[]): PageTable {
+  const matcher = createRouterMatcher(records, {})
+  return {
+    resolve: (path) => {
+      const found = matcher.resolve({ path }, START_LOCATION)
+      return { ...found, name: found.name ?? undefined, fullPath: path, query: {}, hash: '', redirectedFrom: undefined }
+    },
+    getRoutes: () => matcher.getRoutes().map((m) => m.record),
+  }
 }
+
+export const createPageTable = (): PageTable => pageTable(routes)

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import NavStack from '@/components/NavStack.vue'
 import { Nav, navStack } from './nav'
+import { pageTable } from '@/router/router'
 import { closeToast, currentToast } from './toast'
 import { ERROR_NOTICE, ERROR_NOTICE_GAP_MS, installErrorReport } from './errorReport'
 
@@ -13,15 +13,12 @@ const fail = (field: string): never => {
 const page = (name: string, draw: () => unknown = () => h('p', { class: 'page-text' }, name), start = () => {}) =>
   defineComponent({ name, setup: () => (start(), draw) })
 
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: [
-    { path: '/', component: page('首页') },
-    { path: '/login', component: page('登录') },
-    { path: '/honor', component: page('FailingSetup', undefined, () => fail('name')) },
-    { path: '/setting', component: page('FailingRender', () => fail('title')) },
-  ],
-})
+const router = pageTable([
+  { path: '/', component: page('首页') },
+  { path: '/login', component: page('登录') },
+  { path: '/honor', component: page('FailingSetup', undefined, () => fail('name')) },
+  { path: '/setting', component: page('FailingRender', () => fail('title')) },
+])
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 const shown = () => [...document.querySelectorAll('.page-text')].map((p) => p.textContent)

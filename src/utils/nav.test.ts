@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { Nav, navStack } from './nav'
+import { pageTable } from '@/router/router'
 import { dialogStack, openDialog, closeAllDialogs } from './dialogService'
 
 const page = (name: string) => defineComponent({ name, render: () => null })
@@ -11,14 +11,11 @@ let helpArrives: () => void = () => {}
 const loadHelp = () => new Promise<ReturnType<typeof page>>((resolve) => (helpArrives = () => resolve(page('help'))))
 
 // Routes of the app's table, with stand-in pages; "/question" and "/help" load lazily.
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: ['/', '/login', '/orderReport', '/questionPaper'].map((path) => ({ path, component: page(path) })).concat([
-    { path: '/question', component: () => Promise.resolve(page('lazy')) } as never,
-    { path: '/help', component: loadHelp } as never,
-    { path: '/:unknown(.*)*', component: page('notFound') },
-  ]),
-})
+const router = pageTable(['/', '/login', '/orderReport', '/questionPaper'].map((path) => ({ path, component: page(path) })).concat([
+  { path: '/question', component: () => Promise.resolve(page('lazy')) } as never,
+  { path: '/help', component: loadHelp } as never,
+  { path: '/:unknown(.*)*', component: page('notFound') },
+]))
 Nav.install(router)
 
 const names = () => navStack.map((e) => e.name)

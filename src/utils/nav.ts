@@ -1,5 +1,5 @@
 import { computed, inject, markRaw, shallowReactive, type Component, type ComputedRef, type InjectionKey } from 'vue'
-import { loadRouteLocation, type Router } from 'vue-router'
+import { loadRouteLocation, type RouteLocationNormalized, type RouteRecordNormalized } from 'vue-router'
 import { closeAllDialogs, closeTopDialog, dialogStack } from './dialogService'
 import type { LaunchParams, RouteName } from '@/router/pageArgs'
 
@@ -27,13 +27,19 @@ export interface NavEntry {
   settle: () => void
 }
 
+/** Where the navigator finds a route's page: the app's route table, or a vue-router Router. */
+export interface PageTable {
+  resolve(path: string): RouteLocationNormalized
+  getRoutes(): RouteRecordNormalized[]
+}
+
 export const navStack = shallowReactive<NavEntry[]>([])
 export const NavEntryKey: InjectionKey<NavEntry> = Symbol('NavEntry')
 
 type BackGuard = () => boolean | Promise<boolean>
 const backGuards = new Map<number, BackGuard>()
 
-let router: Router | null = null
+let router: PageTable | null = null
 let nextKey = 1
 // A navigation whose page is still loading: further taps are ignored until it lands.
 let busy = false
@@ -50,7 +56,7 @@ function splitName(name: string): { path: string; query: Record<string, string> 
 async function makeEntry(name: string, args: NavArgs): Promise<Omit<NavEntry, 'settle'> & { done: Promise<void>; settle: () => void }> {
   if (!router) throw new Error('Nav.install has not been called')
   const { path, query } = splitName(name)
-  const location = await loadRouteLocation(router.resolve({ path, query }))
+  const location = await loadRouteLocation(router.resolve(path))
   const record = location.matched[location.matched.length - 1]
   const component = record?.components?.default as Component
   let settle = () => {}
@@ -87,7 +93,7 @@ function onEmpty<E extends Omit<NavEntry, 'settle'>>(entry: E): E {
 const never = () => new Promise<void>(() => {})
 
 export const Nav = {
-  install(r: Router): void {
+  install(r: PageTable): void {
     router = r
   },
 

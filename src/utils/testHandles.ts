@@ -1,8 +1,7 @@
-import type { Router } from 'vue-router'
-import { Nav } from './nav'
+import { Nav, type PageTable } from './nav'
 import { Tools } from './tools'
 
 /** The services on `window`, for the browser tests (test builds only). */
-export function exposeTestHandles(router: Router): void {
-  Object.assign(window, { __nav: Nav, __tools: Tools, __router: router })
+export function exposeTestHandles(pages: PageTable): void {
+  Object.assign(window, { __nav: Nav, __tools: Tools, __router: pages })
 }
