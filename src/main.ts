@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
-import { createAppRouter } from './router/router'
+import { createPageTable } from './router/router'
 import { Nav } from './utils/nav'
 import { Tools } from './utils/tools'
 import { onSessionEnded } from './utils/request'
@@ -9,11 +9,11 @@ import { exposeTestHandles } from './utils/testHandles'
 import { installErrorReport } from './utils/errorReport'
 import { onBackButton, exitApp } from './platform/backButton'
 import { startUp } from './startUp'
-import { startStudyRecords } from './features/studyRecords/studyRecordQueue'
+import { startStudyRecords } from './features/studyRecords/startStudyRecords'
 
 async function launch() {
-  const router = createAppRouter()
-  Nav.install(router)
+  const pages = createPageTable()
+  Nav.install(pages)
   Tools.setPortrait()
   onBackButton(() => {
     void Nav.back().then((handled) => {
@@ -24,7 +24,7 @@ async function launch() {
   onSessionEnded(() => Tools.exitLogin())
   // Study records an earlier run could not deliver go out now, and after any call that succeeds.
   startStudyRecords()
-  if (import.meta.env.VITE_E2E) exposeTestHandles(router)
+  if (import.meta.env.VITE_E2E) exposeTestHandles(pages)
   const app = createApp(App)
   // An error in one page is reported and the others go on.
   installErrorReport(app)

@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StudyRecord } from '@/types/study'
 import { Tools } from '@/utils/tools'
 import { failed, flush, held, ok, refused, useFakeBackend } from '@test/fakeBackend'
-import { isFurther, keptRecords, reportStudy, startStudyRecords } from './studyRecordQueue'
+import * as queue from './studyRecordQueue'
+import { startStudyRecords } from './startStudyRecords'
 
+const { isFurther, keptRecords, reportStudy } = queue
 const RECORD = 'v1.Course/updateStudyRecord'
+// The queue's code, as the start fetches it.
+const loadQueue = () => Promise.resolve(queue)
 
 const record = (over: Partial<StudyRecord> = {}): StudyRecord => ({ course_id: 7, chapter_id: 12, resource_id: 301, complete: 40, is_complete: 0, cur_time: 40, ...over })
 
@@ -84,7 +88,7 @@ describe('startStudyRecords', () => {
     const stop = startStudyRecords((listener) => {
       succeeded = listener
       return () => (succeeded = () => {})
-    })
+    }, loadQueue)
     await flush()
     expect(backend.pendingOf(RECORD).map((c) => c.params.resource_id)).toEqual([301, 302])
     succeeded()
@@ -104,9 +108,27 @@ describe('startStudyRecords', () => {
   it('passes over what it cannot read in the store', async () => {
     Tools.setStore('studyRecords', [null, { course_id: 7 }, record()] as unknown as StudyRecord[])
     const backend = useFakeBackend({ [RECORD]: ok(null) })
-    startStudyRecords(() => () => {})
+    startStudyRecords(() => () => {}, loadQueue)
     await flush()
     expect(backend.callsTo(RECORD)).toHaveLength(1)
+    expect(keptRecords()).toEqual([])
+  })
+
+  it('fetches no queue code while nothing is kept, at start or after a call that succeeds', async () => {
+    const load = vi.fn(loadQueue)
+    let succeeded = () => {}
+    startStudyRecords((listener) => {
+      succeeded = listener
+      return () => {}
+    }, load)
+    succeeded()
+    await flush()
+    expect(load).not.toHaveBeenCalled()
+    Tools.setStore('studyRecords', [record()])
+    useFakeBackend({ [RECORD]: ok(null) })
+    succeeded()
+    await flush()
+    expect(load).toHaveBeenCalledTimes(1)
     expect(keptRecords()).toEqual([])
   })
 })

@@ -1,6 +1,5 @@
 import * as courseApi from '@/api/course'
 import type { StudyRecord } from '@/types/study'
-import { onCallSucceeded } from '@/utils/request'
 import { Tools } from '@/utils/tools'
 
 // A study record stays in the device store until the back-end has answered it (accepted or
@@ -67,10 +66,4 @@ export function reportStudy(record: StudyRecord): void {
   const known = list.find((r) => lessonOf(r) === lessonOf(record))
   if (!known || !isFurther(known, record)) keep([...list.filter((r) => r !== known), record])
   sendKeptRecords()
-}
-
-/** At start: what an earlier run kept goes out now, and again after every call that succeeds. */
-export function startStudyRecords(whenCallSucceeds: (listener: () => void) => () => void = onCallSucceeded): () => void {
-  sendKeptRecords()
-  return whenCallSucceeds(sendKeptRecords)
 }

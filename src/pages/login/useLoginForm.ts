@@ -5,7 +5,7 @@ import { endedSignIn, failText, type ApiResult } from '@/api/client'
 import * as accountApi from '@/api/account'
 import { Tools } from '@/utils/tools'
 import { Nav } from '@/utils/nav'
-import { ShowMessage } from '@/components/widgets'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { showLoading } from '@/utils/dialogService'
 import type { AppConfig, SignInAnswer, WebPageLaunch } from '@/types/app'
 
@@ -21,6 +21,15 @@ const AGREEMENTS = {
 
 /** The sign-in form: its fields, the code count-down and the two sign-in roads. */
 export function useLoginForm() {
+  // The notice dialog's code is fetched at its first opening: the sign-in page opens without it.
+  // While it loads a second tap opens no second notice.
+  const noticing = oneAtATime()
+  const notice = (title: string) =>
+    noticing(async () => {
+      const { ShowMessage } = await import('@/components/widgets')
+      ShowMessage((done) => done(), { title, hasCancel: false })
+    })
+
   const state = reactive({
     config: {} as AppConfig,
     mobile: '',
@@ -107,7 +116,7 @@ export function useLoginForm() {
   async function handleRequestCode(): Promise<void> {
     if (!state.mayRequest) return
     if (!MOBILE_PATTERN.test(state.mobile)) {
-      ShowMessage((done) => done(), { title: '手机号错误', hasCancel: false })
+      await notice('手机号错误')
       return
     }
     state.mayRequest = false
@@ -147,7 +156,7 @@ export function useLoginForm() {
   async function handleVisitor(): Promise<void> {
     if (state.busy) return
     if (!state.agreed) {
-      ShowMessage((done) => done(), { title: '请勾选协议', hasCancel: false })
+      await notice('请勾选协议')
       return
     }
     const uuid = `${Date.now()}${Tools.getRandomString()}`
