@@ -7,12 +7,16 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compileOnLoad } from './scripts/lib/compileOnLoad'
 import { dropVantIconFont } from './scripts/lib/dropVantIconFont'
 import { vantModules } from './scripts/lib/vantPrebundle'
+import { themeTable } from './scripts/lib/themeTable'
 import pkg from './package.json' with { type: 'json' }
+
+const CHART = /\/node_modules\/(echarts|zrender)\/|\/src\/pages\/grow\/index\/echarts\.ts$/
+const FIRST_SCREEN = /\/index\.html$|\/src\/(main\.ts|pages\/home\/poster\.vue|pages\/login\/index\.vue)$|\/node_modules\/@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/
 
 export default defineConfig({
   // The app and Vant are written with setup functions only, so Vue's options API is left out of the bundle.
   // The chart code is all run at the growth tab's first drawing: it is compiled as it loads.
-  plugins: [compileOnLoad(['echarts']), dropVantIconFont(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [compileOnLoad(['echarts']), dropVantIconFont(), themeTable(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   base: './',
   // Where the dev server keeps its pre-bundled dependencies (a test starts it on a fresh one).
   cacheDir: process.env.DEV_CACHE_DIR,
@@ -33,15 +37,23 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,
+    // No preload polyfill in the first script: the web views preload modules themselves, and where one
+    // does not, a page's modules load as it imports them (local files in the app).
+    modulePreload: { polyfill: false },
     // The growth tab's chart code stays a chunk of its own, fetched beside that tab's chunk only.
-    rollupOptions: { output: { manualChunks: (id) => (/\/node_modules\/(echarts|zrender)\/|\/src\/pages\/grow\/index\/echarts\.ts$/.test(id) ? 'echarts' : undefined) } },
+    // The first screen is one script and one stylesheet: the start-up, the poster and the sign-in page
+    // (with what they use), and the web side of the store and orientation plugins that the start calls.
+    rollupOptions: {
+      output: { manualChunks: (id) => (CHART.test(id) ? 'echarts' : FIRST_SCREEN.test(id.split('?')[0]) ? 'index' : undefined) },
+      // A device plugin's registration only makes the proxy its callers use: one nobody calls (Capacitor's own
+      // HTTP and cookie plugins, with their web code) is left out.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+    },
   },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     server: { deps: { inline: ['vant'] } },
-    // The theme's TypeScript side reads the stylesheet itself.
-    css: { include: [/src\/styles\/theme\.css/] },
   },
 })

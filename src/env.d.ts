@@ -18,6 +18,12 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
+/** The theme stylesheet's values, read at build time (scripts/lib/themeTable.ts). */
+declare module 'virtual:theme-table' {
+  const table: Record<string, string>
+  export default table
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
