@@ -24,6 +24,17 @@ declare module 'virtual:theme-table' {
   export default table
 }
 
+/** The same values one by one, in camelCase: the ones that code outside the theme module reads. */
+declare module 'virtual:theme-values' {
+  export const theme: string
+  export const background: string
+  export const fontBlack: string
+  export const fontGray: string
+  export const bgGradient: string
+  export const btnGradient: string
+  export const btn2Gradient: string
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -2,20 +2,32 @@ import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { parseTheme } from '../../src/styles/parseTheme'
 
-// The theme's values for TypeScript, as a module made from the stylesheet when it is loaded
-// (at build time, and again in the dev server whenever the sheet changes).
+// The theme's values for TypeScript, as modules made from the stylesheet when they are loaded
+// (at build time, and again in the dev server whenever the sheet changes): the whole table by name,
+// and each value as a named export in camelCase, so that a script bundles only the values it reads.
 
-export const THEME_TABLE = 'virtual:theme-table'
-const RESOLVED = `\0${THEME_TABLE}`
+const THEME_TABLE = 'virtual:theme-table'
+const THEME_VALUES = 'virtual:theme-values'
+const IDS = [THEME_TABLE, THEME_VALUES]
+
+const camelName = (name: string): string => name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
+
+function themeModule(id: string, table: Record<string, string>): string {
+  if (id === THEME_TABLE) return `export default ${JSON.stringify(table)}`
+  return Object.entries(table)
+    .map(([name, value]) => `export const ${camelName(name)} = ${JSON.stringify(value)}`)
+    .join('\n')
+}
 
 export function themeTable(sheetFile: string): Plugin {
   return {
     name: 'theme-table',
-    resolveId: (id) => (id === THEME_TABLE ? RESOLVED : undefined),
+    resolveId: (id) => (IDS.includes(id) ? `\0${id}` : undefined),
     load(id) {
-      if (id !== RESOLVED) return undefined
+      const name = id.slice(1)
+      if (id[0] !== '\0' || !IDS.includes(name)) return undefined
       this.addWatchFile(sheetFile)
-      return `export default ${JSON.stringify(parseTheme(readFileSync(sheetFile, 'utf8')))}`
+      return themeModule(name, parseTheme(readFileSync(sheetFile, 'utf8')))
     },
   }
 }

@@ -33,6 +33,14 @@ describe('the app theme', () => {
     expect(() => themeValue('nope')).toThrow('--nope')
   })
 
+  it('gives every value one by one under its camelCase name as well', async () => {
+    const sheet = parseTheme(readFileSync(join(dir, 'theme.css'), 'utf8'))
+    const values: Record<string, unknown> = { ...(await import('virtual:theme-values')) }
+    expect(Object.keys(values)).toHaveLength(Object.keys(sheet).length)
+    expect(values.btn2Gradient).toBe(sheet['btn2-gradient'])
+    for (const [name, value] of Object.entries(sheet)) expect(values[name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())]).toBe(value)
+  })
+
   it.each([
     ['theme', '#587DF5'],
     ['background', '#F9FBFF'],

@@ -5,7 +5,7 @@ import * as store from './store'
 import * as format from './format'
 import * as tree from './tree'
 import * as screen from './screen'
-import { themeValue } from '@/styles/theme'
+import * as theme from 'virtual:theme-values'
 
 // `Tools` is the one door pages use for the helpers below; each lives in its own module.
 
@@ -19,14 +19,15 @@ export interface NamedId {
 }
 
 export class Tools {
-  // Colours and gradients of the theme stylesheet, as CSS values (hex colours, CSS gradients).
-  static readonly theme = themeValue('theme')
-  static readonly background = themeValue('background')
-  static readonly fontBlackColor = themeValue('font-black')
-  static readonly fontGrayColor = themeValue('font-gray')
-  static readonly bgGradient = themeValue('bg-gradient')
-  static readonly btnGradient = themeValue('btn-gradient')
-  static readonly btn2Gradient = themeValue('btn2-gradient')
+  // Colours and gradients of the theme stylesheet, as CSS values (hex colours, CSS gradients);
+  // only these few travel with the first script.
+  static readonly theme = theme.theme
+  static readonly background = theme.background
+  static readonly fontBlackColor = theme.fontBlack
+  static readonly fontGrayColor = theme.fontGray
+  static readonly bgGradient = theme.bgGradient
+  static readonly btnGradient = theme.btnGradient
+  static readonly btn2Gradient = theme.btn2Gradient
   static readonly mathPI = Math.PI
   static readonly questionType = ['单选题', '多选题', '不定项选择题'] as const
   static readonly defaultSelectOne: NamedId = { id: 177, name: '基础医学' }
