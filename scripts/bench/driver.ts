@@ -93,6 +93,14 @@ const PAGE_PROBE = `(() => {
   for (const type of ['longtask', 'long-animation-frame']) {
     try { new PerformanceObserver(keep(type)).observe({ type, buffered: true }) } catch {}
   }
+  // Event Timing of taps: each event from its input's time to the next frame painted after its handlers.
+  b.events = []
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.interactionId) b.events.push({ start: e.startTime, duration: e.duration }) })
+      .observe({ type: 'event', durationThreshold: 16, buffered: true })
+  } catch {}
+  // The tap's time to its next frame: its longest event since \`from\`; under the 16 ms the browser reports from, 16.
+  b.interactionSince = (from) => Math.max(16, ...b.events.filter((e) => e.start >= from - 1).map((e) => e.duration))
   // The longest task or long animation frame that overlaps [from, to].
   b.longestIn = (from, to, kind) => {
     let most = 0
@@ -261,13 +269,21 @@ export function reportOpens(what: string, opens: Open[], budgetMs?: number): voi
   console.log(`    (${runs(ms)} ms; ${tasks(opens)})`)
 }
 
-/** ms from the finger's touch on `target` to the end of the frame drawn once `test` (a page expression) holds. */
+/**
+ * ms from a finger's tap on `target` to the next frame painted after it, by the browser's Event Timing:
+ * the longest of the tap's events (touch, pointer and click), each from its input's time stamp to the
+ * first paint after its handlers ran. `test` (a page expression) must hold once the tap has acted.
+ */
 export async function stepByTap(page: Page, target: Locator, test: string): Promise<number> {
   const box = await stillBox(target)
+  const from = (await page.evaluate('performance.now()')) as number
   const shown = page.evaluate(`window.__bench.nextFrameAfter(() => ${test})`) as Promise<number>
   shown.catch(() => {})
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  return shown
+  await shown
+  // Event entries are reported after the frame they end in has been painted.
+  await page.waitForTimeout(150)
+  return (await page.evaluate(`window.__bench.interactionSince(${from})`)) as number
 }
 
 export interface Frames {

@@ -83,9 +83,9 @@ export async function benchExam(browser: Browser): Promise<void> {
   reportOpens('exam screen (the first group)', exams)
   report({ label: `questions arrived to the exam screen in place, median of ${OPENS}`, value: median(usable), unit: 'ms', budget: BUDGET.usableMs })
   console.log(`    (${runs(usable)} ms)`)
-  report({ label: `tap on the right option to the end of the frame that shows it chosen, median of ${STEPS}`, value: median(steps.choose), unit: 'ms', budget: BUDGET.stepMs })
-  report({ label: `tap on "检查" to the end of the frame that shows "下一题", median of ${STEPS}`, value: median(steps.check), unit: 'ms', budget: BUDGET.stepMs })
-  report({ label: `tap on "下一题" to the end of the frame with the next question, median of ${STEPS}`, value: median(steps.next), unit: 'ms', budget: BUDGET.stepMs })
+  report({ label: `tap on the right option to the next frame (shows it chosen), median of ${STEPS}`, value: median(steps.choose), unit: 'ms', budget: BUDGET.stepMs })
+  report({ label: `tap on "检查" to the next frame (shows "下一题"), median of ${STEPS}`, value: median(steps.check), unit: 'ms', budget: BUDGET.stepMs })
+  report({ label: `tap on "下一题" to the next frame (the next question), median of ${STEPS}`, value: median(steps.next), unit: 'ms', budget: BUDGET.stepMs })
   report({ label: 'script in the 600 ms after a move (ripple end, deferred work), median', value: median(steps.after), unit: 'ms', budget: BUDGET.afterMoveScriptMs, digits: 1 })
   console.log(`    (choose: ${runs(steps.choose)} ms; 检查: ${runs(steps.check)} ms; 下一题: ${runs(steps.next)} ms; after: ${runs(steps.after, 1)} ms)`)
 }
