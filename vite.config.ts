@@ -45,9 +45,6 @@ export default defineConfig({
     // (with what they use), and the web side of the store and orientation plugins that the start calls.
     rollupOptions: {
       output: { manualChunks: (id) => (CHART.test(id) ? 'echarts' : FIRST_SCREEN.test(id.split('?')[0]) ? 'index' : undefined) },
-      // A device plugin's registration only makes the proxy its callers use: one nobody calls (Capacitor's own
-      // HTTP and cookie plugins, with their web code) is left out.
-      treeshake: { manualPureFunctions: ['registerPlugin'] },
     },
   },
   test: {
