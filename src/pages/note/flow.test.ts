@@ -88,6 +88,19 @@ describe('NoteFlowPage', () => {
     expect(writeShown(w)).toBe(true)
   })
 
+  it('asks the page after a following one only once that one is drawn', async () => {
+    const { w } = flowPage()
+    await flushPromises()
+    await backend.answer(LIST, page(1, 10, 30))
+    await flushPromises()
+    await backend.answer(LIST, page(11, 10, 30))
+    await flushPromises()
+    expect(sent()).toEqual(['hot 1', 'hot 2'])
+    await vi.waitFor(() => expect(ids(w)).toHaveLength(20))
+    await flushPromises()
+    expect(sent()).toEqual(['hot 1', 'hot 2', 'hot 3'])
+  })
+
   it('asks a failed page again from its notice, not the page after it', async () => {
     const { w } = flowPage()
     await flushPromises()
