@@ -63,6 +63,42 @@ describe('DialogHost', () => {
   })
 })
 
+describe('DialogHost transitions', () => {
+  const real = { attachTo: document.body, global: { stubs: { transition: false, 'transition-group': false } } }
+  /** The layers in document order: each card's text, with "<" while it fades out. */
+  const drawn = () => [...document.querySelectorAll('.dialog-layer')].map((l) => l.textContent + (l.classList.contains('dialog-layer-leave-active') ? '<' : ''))
+
+  afterEach(() => (document.body.innerHTML = ''))
+
+  it.each([
+    ['the top', 2, ['a', 'b', 'c<'], ['a', 'b']],
+    ['one under the top', 1, ['a', 'b<', 'c'], ['a', 'c']],
+  ])('keeps %s drawn where it was until it has faded out', async (_, closed, during, after) => {
+    const w = mount(DialogHost, real)
+    const handles = ['a', 'b', 'c'].map((label) => openDialog(Card, { label }))
+    await vi.waitFor(() => expect(drawn()).toEqual(['a', 'b', 'c']))
+    handles[closed].close()
+    await nextTick()
+    expect(drawn()).toEqual(during)
+    await vi.waitFor(() => expect(drawn()).toEqual(after))
+    w.unmount()
+  })
+
+  it('opens and closes layers without reading any box (a layout of the whole document)', async () => {
+    const w = mount(DialogHost, real)
+    openDialog(Card, { label: 'a' })
+    await vi.waitFor(() => expect(drawn()).toEqual(['a']))
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const top = openDialog(Card, { label: 'b' })
+    await vi.waitFor(() => expect(drawn()).toEqual(['a', 'b']))
+    top.close()
+    await vi.waitFor(() => expect(drawn()).toEqual(['a']))
+    expect(read).not.toHaveBeenCalled()
+    read.mockRestore()
+    w.unmount()
+  })
+})
+
 describe('Snackbar', () => {
   afterEach(() => {
     while (currentSnackbar.value) dismissSnackbar()
