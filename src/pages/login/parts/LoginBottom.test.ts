@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Tools } from '@/utils/tools'
-import { closeAllDialogs } from '@/utils/dialogService'
+import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
 import { useFakeBackend } from '@test/fakeBackend'
 import LoginBottom from './LoginBottom.vue'
 
@@ -26,5 +26,26 @@ describe('LoginBottom', () => {
     expect(submit.classes()).not.toContain('is-off')
     expect(submit.find('.waves-btn__ripple').exists()).toBe(true)
     w.unmount()
+  })
+
+  // The page's first frame is drawn before them: made while the page mounts, they hold that frame up.
+  it('asks for the configuration and opens the agreement after the first frame, not while mounting', async () => {
+    Tools.clearStore()
+    const backend = useFakeBackend()
+    const w = mount(LoginBottom, { attachTo: document.body })
+    expect(backend.calls).toHaveLength(0)
+    expect(dialogStack).toHaveLength(0)
+    await vi.waitFor(() => expect(dialogStack).toHaveLength(1))
+    expect(backend.calls.map((c) => c.path)).toEqual([expect.stringContaining('getConfig')])
+    w.unmount()
+  })
+
+  it('asks for nothing and opens nothing when it leaves before its first frame', async () => {
+    Tools.clearStore()
+    const backend = useFakeBackend()
+    mount(LoginBottom, { attachTo: document.body }).unmount()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)))
+    expect(backend.calls).toHaveLength(0)
+    expect(dialogStack).toHaveLength(0)
   })
 })
