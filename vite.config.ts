@@ -37,9 +37,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,
-    // No preload polyfill in the first script: the web views preload modules themselves, and where one
-    // does not, a page's modules load as it imports them (local files in the app).
-    modulePreload: { polyfill: false },
+    // No preload links: a page's modules load as it imports them (local files in the app). Adding a
+    // page's preload links in the task that opens it held that task up by tens of milliseconds.
+    modulePreload: false,
     // The growth tab's chart code stays a chunk of its own, fetched beside that tab's chunk only.
     // The first screen is one script and one stylesheet: the start-up, the poster and the sign-in page
     // (with what they use), and the web side of the store and orientation plugins that the start calls.
