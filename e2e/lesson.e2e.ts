@@ -273,12 +273,13 @@ describe('the lesson player', () => {
     await phone.context.close()
   })
 
-  it('keeps its spinner and a way back for a video that cannot be loaded, and reports nothing', async () => {
+  it('says so for a video that cannot be loaded, keeps a way back, and reports nothing', async () => {
     const phone = await newPhone(browser)
     const { page } = phone
     const { userId } = await openSignedIn(phone)
     await pushRoute(page, '/orderPreview', { ...LESSON, path: `${BACKEND_URL}sample/lesson-none.mp4` })
-    await hook(page, 'player-loading').waitFor()
+    await expect.poll(() => hook(page, 'player-failed').innerText()).toBe('视频加载失败')
+    expect(await hook(page, 'player-loading').locator('.spinner').count()).toBe(0)
     await screenshot(page, 'lesson-portrait-not-loaded')
     await topPage(page).getByLabel('返回').tap()
     await expect.poll(() => stackRoutes(page)).toEqual(['/'])
