@@ -138,7 +138,9 @@ describe('NoteFlowPage', () => {
     const { w } = flowPage()
     await flushPromises()
     await backend.answer(LIST, page(1, 10, 11))
-    await flushPromises()
+    // The first page drawn, and the next asked: nothing is left to happen on its own.
+    await vi.waitFor(() => expect(ids(w)).toHaveLength(10))
+    await vi.waitFor(() => expect(sent()).toEqual(['hot 1', 'hot 2']))
     await w.get('[data-test="flow-write"]').trigger('click')
     await w.get('[data-test="flow-write"]').trigger('click')
     expect(Nav.push).toHaveBeenCalledTimes(1)
