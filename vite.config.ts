@@ -15,8 +15,9 @@ const FIRST_SCREEN = /\/index\.html$|\/src\/(main\.ts|pages\/home\/poster\.vue|p
 
 export default defineConfig({
   // The app and Vant are written with setup functions only, so Vue's options API is left out of the bundle.
-  // The chart code is all run at the growth tab's first drawing: it is compiled as it loads.
-  plugins: [compileOnLoad(['echarts']), dropVantIconFont(), themeTable(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  // The app's chunks and the chart code are compiled whole as they load (off the main thread), not
+  // function by function at a page's first drawing; the player's and the PDF reader's libraries are not.
+  plugins: [compileOnLoad((name) => !['hls', 'pdfjs'].includes(name)), dropVantIconFont(), themeTable(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   base: './',
   // Where the dev server keeps its pre-bundled dependencies (a test starts it on a fresh one).
   cacheDir: process.env.DEV_CACHE_DIR,

@@ -5,13 +5,14 @@ import type { Plugin } from 'vite'
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /** Puts the compile hint at the top of the named chunks, after minification (which drops comments). */
-export function compileOnLoad(chunkNames: readonly string[]): Plugin {
+export function compileOnLoad(chunkNames: readonly string[] | ((name: string) => boolean)): Plugin {
+  const named = typeof chunkNames === 'function' ? chunkNames : (name: string) => chunkNames.includes(name)
   return {
     name: 'compile-on-load',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && chunkNames.includes(file.name)) file.code = `${COMPILE_HINT}\n${file.code}`
+        if (file.type === 'chunk' && named(file.name)) file.code = `${COMPILE_HINT}\n${file.code}`
       }
     },
   }

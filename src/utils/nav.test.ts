@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
+import { nextPaint } from './afterPaint'
 import { Nav, navStack } from './nav'
 import { pageTable } from '@/router/router'
 import { dialogStack, openDialog, closeAllDialogs } from './dialogService'
@@ -19,6 +20,8 @@ const router = pageTable(['/', '/login', '/orderReport', '/questionPaper'].map((
 Nav.install(router)
 
 const names = () => navStack.map((e) => e.name)
+// A push lands in a task of its own after the next painted frame.
+const landed = () => nextPaint().then(() => new Promise((r) => setTimeout(r)))
 
 describe('Nav', () => {
   beforeEach(async () => {
@@ -30,7 +33,7 @@ describe('Nav', () => {
     let ended = false
     const list = [1]
     const done = Nav.push('/orderReport', { ids: list }).then(() => (ended = true))
-    await new Promise((r) => setTimeout(r))
+    await landed()
     expect(names()).toEqual(['/', '/orderReport'])
     expect(navStack[1].args.ids).toBe(list)
     expect(ended).toBe(false)
@@ -42,7 +45,7 @@ describe('Nav', () => {
 
   it('ends the wait of the opener when its page is replaced', async () => {
     const done = Nav.push('/orderReport', { ids: [] })
-    await new Promise((r) => setTimeout(r))
+    await landed()
     await Nav.replace('/questionPaper')
     await done
     expect(names()).toEqual(['/', '/questionPaper'])
@@ -50,7 +53,7 @@ describe('Nav', () => {
 
   it('does nothing when replacing with the route on top', async () => {
     void Nav.push('/orderReport', { ids: [1] })
-    await new Promise((r) => setTimeout(r))
+    await landed()
     const before = navStack[1]
     await Nav.replace('/orderReport', { ids: [2] })
     expect(navStack[1]).toBe(before)
@@ -61,14 +64,14 @@ describe('Nav', () => {
     expect(navStack[0].path).toBe('/')
     expect(navStack[0].query).toEqual({ index: '3' })
     void Nav.push('/question')
-    await new Promise((r) => setTimeout(r, 5))
+    await landed()
     expect(names()).toEqual(['/?index=3', '/question'])
   })
 
   it('ignores a second push while the first is loading', async () => {
     void Nav.push('/question')
     void Nav.push('/question')
-    await new Promise((r) => setTimeout(r, 5))
+    await landed()
     expect(names()).toEqual(['/', '/question'])
   })
 
@@ -76,7 +79,7 @@ describe('Nav', () => {
     navStack.splice(0)
     await Nav.clearAndOpen('/')
     void Nav.push('/questionPaper')
-    await new Promise((r) => setTimeout(r))
+    await landed()
     await Nav.replace('/login')
     expect(navStack.map((e) => e.instant === true)).toEqual([true, false])
     await Nav.clearAndOpen('/login')
@@ -86,9 +89,9 @@ describe('Nav', () => {
   it('clears the stack and drops the waits of the removed pages', async () => {
     let ended = false
     void Nav.push('/questionPaper').then(() => (ended = true))
-    await new Promise((r) => setTimeout(r))
+    await landed()
     await Nav.clearAndOpen('/login')
-    await new Promise((r) => setTimeout(r))
+    await landed()
     expect(names()).toEqual(['/login'])
     expect(ended).toBe(false)
   })
@@ -100,15 +103,15 @@ describe('Nav', () => {
     ['replace', () => Nav.replace('/help'), true],
   ])('drops a %s still loading when the stack is cleared', async (_case, navigate, settles) => {
     void Nav.push('/questionPaper')
-    await new Promise((r) => setTimeout(r))
+    await landed()
     let ended = false
     void navigate().then(() => (ended = true))
     await Nav.clearAndOpen('/login')
     void Nav.push('/orderReport', { ids: [] })
-    await new Promise((r) => setTimeout(r))
+    await landed()
     expect(names()).toEqual(['/login', '/orderReport'])
     helpArrives()
-    await new Promise((r) => setTimeout(r))
+    await landed()
     expect(names()).toEqual(['/login', '/orderReport'])
     expect(ended).toBe(settles)
   })
@@ -116,13 +119,13 @@ describe('Nav', () => {
   it('drops a push begun while the cleared-to page loads', async () => {
     const cleared = Nav.clearAndOpen('/help')
     void Nav.push('/orderReport', { ids: [] })
-    await new Promise((r) => setTimeout(r))
+    await landed()
     helpArrives()
     await cleared
-    await new Promise((r) => setTimeout(r))
+    await landed()
     expect(names()).toEqual(['/help'])
     void Nav.push('/questionPaper')
-    await new Promise((r) => setTimeout(r))
+    await landed()
     expect(names()).toEqual(['/help', '/questionPaper'])
   })
 
@@ -136,7 +139,7 @@ describe('Nav', () => {
   it('never pops the last page; closes the top dialog before any page', async () => {
     expect(await Nav.back()).toBe(false)
     void Nav.push('/questionPaper')
-    await new Promise((r) => setTimeout(r))
+    await landed()
     openDialog(page('dialog'))
     expect(await Nav.back()).toBe(true)
     expect(dialogStack).toHaveLength(0)

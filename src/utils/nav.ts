@@ -1,5 +1,6 @@
 import { computed, inject, markRaw, shallowReactive, type Component, type ComputedRef, type InjectionKey } from 'vue'
 import { loadRouteLocation, type RouteLocationNormalized, type RouteRecordNormalized } from 'vue-router'
+import { nextPaint } from './afterPaint'
 import { closeAllDialogs, closeTopDialog, dialogStack } from './dialogService'
 import type { LaunchParams, RouteName } from '@/router/pageArgs'
 
@@ -103,6 +104,8 @@ export const Nav = {
     // The wait is wrapped so the guard is released once the page is on the stack.
     return guarded(async (isCurrent) => {
       const entry = await makeEntry(name, args)
+      // The tap's own frame is drawn first; the page is built in a task of its own.
+      await nextPaint()
       if (!isCurrent()) return { done: never() }
       navStack.push(onEmpty(entry))
       return { done: entry.done }
