@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import NavStack from './NavStack.vue'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav, navStack } from '@/utils/nav'
 
 const page = (name: string) => defineComponent({ name, render: () => h('p', name) })
@@ -43,6 +44,25 @@ describe('the page stack', () => {
     Nav.pop()
     await vi.waitFor(() => expect(drawn()).toEqual(['A', 'B']))
     expect(read).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('marks the page under a new one covered after the new one is drawn, and uncovers it at once on a pop', async () => {
+    const w = mount(NavStack, { attachTo: document.body })
+    const marks = () => [...document.querySelectorAll('.nav-layer')].map((l) => `${l.textContent}${l.hasAttribute('inert') ? ' inert' : ''}${l.classList.contains('nav-layer--under') ? ' under' : ''}`)
+    void Nav.pushComponent(A)
+    await nextPaint()
+    await nextTick()
+    void Nav.pushComponent(B)
+    await nextTick()
+    // B's first frame restyles B alone.
+    expect(marks()).toEqual(['A', 'B'])
+    await nextPaint()
+    await nextTick()
+    expect(marks()).toEqual(['A inert under', 'B'])
+    Nav.pop()
+    await nextTick()
+    expect(marks()[0]).toBe('A')
     w.unmount()
   })
 })

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import NavStack from '@/components/NavStack.vue'
 import type { CommentInfo } from '@/types/note'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav, navStack } from '@/utils/nav'
 import { showReply } from './index'
 import ReplySheet from './ReplySheet.vue'
@@ -51,9 +52,11 @@ describe('an overlay on the page stack', () => {
     const w = mount(NavStack, { attachTo: document.body })
     Nav.pushComponent(Page)
     Nav.pushComponent(Page, {}, { overlay: true })
+    await nextPaint()
     await nextTick()
     expect(layers(w)).toEqual([[], ['nav-layer--overlay']])
     Nav.pushComponent(Page)
+    await nextPaint()
     await nextTick()
     expect(layers(w)).toEqual([['nav-layer--under'], ['nav-layer--under', 'nav-layer--overlay'], []])
     w.unmount()
