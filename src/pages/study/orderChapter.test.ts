@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush, held, ok, useFakeBackend, type Reply } from '@test/fakeBackend'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav, NavEntryKey, navStack, type NavEntry } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import OrderChapterPage from './orderChapter.vue'
@@ -47,6 +48,13 @@ function open(table: Record<string, Reply> = {}, args: Record<string, unknown> =
   return Object.assign(wrapper, { backend })
 }
 
+/** The first node drawn: the switcher's courses are asked for once that frame is painted. */
+async function drawn() {
+  await flush()
+  await nextPaint()
+  await flush()
+}
+
 type Page = ReturnType<typeof open>
 const texts = (w: Page, selector: string) => w.findAll(selector).map((e) => e.text())
 const tap = (w: Page, selector: string, index = 0) => w.findAll(selector)[index]!.find('[role="button"]').trigger('click')
@@ -75,7 +83,7 @@ describe('left pane', () => {
     expect(chosen).toEqual([false, true])
     expect(w.find('[data-test="chapter-row"] .tree-row__text').classes()).toContain('tree-row__text--bold')
     // The markers: plus for the chosen section, minus for the others.
-    const on = w.findAll('[data-test="section-row"]').map((r) => r.findAll('.tree-row__marker img').map((i) => i.classes('is-on')))
+    const on = w.findAll('[data-test="section-row"]').map((r) => r.findAll('.tree-row__marker i').map((i) => i.classes('is-on')))
     expect(on).toEqual([
       [false, true],
       [true, false],
@@ -105,7 +113,7 @@ describe('left pane', () => {
 describe('course switcher', () => {
   it('shows the courses with the one being studied marked; a tap on the layer closes it, a card switches', async () => {
     const w = open()
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-title-row"]')
     const layer = switcher()!
     expect([...layer.querySelectorAll('[data-test="switcher-card"]')].map((c) => [c.getAttribute('data-course-id'), !!c.querySelector('[data-test="switcher-learning"]')])).toEqual([
@@ -127,7 +135,7 @@ describe('course switcher', () => {
 
   it('does not open without courses', async () => {
     const w = open({ [PROGRESS]: held })
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-title-row"]')
     expect(switcher()).toBeNull()
   })
@@ -172,7 +180,7 @@ describe('right pane', () => {
 describe('back key', () => {
   it('closes a shown switcher before the page', async () => {
     const w = open()
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-title-row"]')
     expect(switcher()).not.toBeNull()
     const under = { key: 8, name: '/', path: '/', query: {}, args: {}, settle: () => {} } as unknown as NavEntry

@@ -4,6 +4,7 @@ import { deferred, failed, flush, held, ok, refused, sampleSelection, useFakeBac
 import * as courseApi from '@/api/course'
 import type { CourseSelection } from '@/types/course'
 import type { ChapterLaunch } from '@/types/study'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { createOrderChapterStore } from './useOrderChapter'
@@ -63,6 +64,13 @@ function open(table: Record<string, Reply> = {}, launch: ChapterLaunch = LAUNCH)
   scopes.push(scope)
   const store = scope.run(() => createOrderChapterStore(launch))!
   return { backend, store, scope }
+}
+
+/** The first node drawn: the switcher's courses are asked for once that frame is painted. */
+async function drawn() {
+  await flush()
+  await nextPaint()
+  await flush()
 }
 
 type Store = ReturnType<typeof open>['store']
@@ -125,7 +133,7 @@ describe('opening', () => {
 
   it('in subject mode keeps the launched course when the stored subject’s courses arrive', async () => {
     const { backend, store } = open({ [PROGRESS]: ok([courses[1]]) })
-    await flush()
+    await drawn()
     expect(backend.callsTo(PROGRESS)).toEqual([{ label: 433, unique_user_id: 'u1' }])
     expect(store.subjectText.value).toBe('基础医学:人卫版')
     expect(store.courseList.value.map((c) => c.id)).toEqual([10047])
@@ -136,7 +144,7 @@ describe('opening', () => {
 
   it('in free mode loads the switcher’s courses with pageSize 19 alone, and no picker', async () => {
     const { backend, store } = open({}, { ...LAUNCH, free: 1 })
-    await flush()
+    await drawn()
     expect(backend.callsTo(LIKE)).toEqual([{ pageSize: 19 }])
     expect(backend.callsTo(PROGRESS)).toHaveLength(0)
     expect(store.courseList.value).toHaveLength(2)
@@ -225,7 +233,7 @@ describe('tree taps', () => {
 describe('switching course', () => {
   it('the switcher opens only with courses; the course being studied closes it and reloads nothing', async () => {
     const { backend, store } = open({ [PROGRESS]: held })
-    await flush()
+    await drawn()
     store.coursePopup()
     expect(store.overlayCourse.value).toBe(false)
     await backend.answer(PROGRESS, ok(courses))
@@ -276,9 +284,21 @@ describe('switching course', () => {
     ])
   })
 
+  it('asks for the switcher’s courses only once the first node is drawn; a subject tap before that starts the picker and switches nothing', async () => {
+    const { backend, store } = open({ [TREE]: held })
+    await flush()
+    expect(backend.callsTo(PROGRESS)).toHaveLength(0)
+    expect(store.subjectText.value).not.toBe('')
+    store.tapSubject()
+    expect(showPicker).toHaveBeenCalledOnce()
+    await flush()
+    expect(backend.callsTo(PROGRESS)).toHaveLength(1)
+    expect([store.option.id, backend.callsTo(TREE)]).toEqual([10045, [expect.objectContaining({ course_id: 10045 })]])
+  })
+
   it('once the picker has been opened, a subject switches to its first course', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     expect(showPicker).toHaveBeenCalledOnce()
     backend.on(PROGRESS, ok([{ id: 10050, title: '生理学' }]))
@@ -291,7 +311,7 @@ describe('switching course', () => {
 
   it('a subject without courses tells so and leaves the empty state', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     backend.on(PROGRESS, ok([]))
     pick({ one: { id: 178, name: '临床医学' }, two: { id: 441, name: '内科学' }, three: { id: 451, name: '人卫版' } })
@@ -305,7 +325,7 @@ describe('switching course', () => {
 
   it('a course list that is not a list switches nothing and keeps the courses', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     backend.on(PROGRESS, ok({ list: [] }))
     pick(sampleSelection())
@@ -315,7 +335,7 @@ describe('switching course', () => {
 
   it('of two subjects chosen quickly, the later one’s courses win', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     backend.on(PROGRESS, held)
     pick({ ...sampleSelection(), three: { id: 436, name: '人卫版' } })

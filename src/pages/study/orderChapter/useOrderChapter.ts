@@ -1,14 +1,15 @@
-import { computed, getCurrentScope, inject, onScopeDispose, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
+import { computed, customRef, getCurrentScope, inject, onScopeDispose, provide, reactive, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 import * as courseApi from '@/api/course'
 import { failText, type ApiResult } from '@/api/client'
 import { useSelectCourse, type SelectCourseHandle } from '@/components/selectCourse'
+import { initialSelection } from '@/components/selectCourse/selection'
 import { ShowMessage } from '@/components/widgets'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { STALE, useLatest } from '@/composables/useLatest'
-import { useScreen } from '@/composables/useScreen'
 import type { CourseChapter, CourseInfo, CourseSelection } from '@/types/course'
 import type { ExamLaunch } from '@/types/exam'
 import type { ChapterLaunch, LessonLaunch } from '@/types/study'
+import { afterPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
 import { Tools, type LabelNode } from '@/utils/tools'
@@ -29,6 +30,36 @@ function tell(res: ApiResult<unknown>): void {
 const isChapter = (v: unknown): v is CourseChapter =>
   typeof v === 'object' && v !== null && Number.isInteger((v as CourseChapter).id) && Number.isInteger((v as CourseChapter).pid)
 
+/**
+ * The window's width, read at first use rather than at creation: on a page's mount the read would
+ * force a layout of the half-built page. Kept up to date from a resize observer, whose callback
+ * runs after the frame's layout, so its reads cost nothing.
+ */
+function windowWidth(): { width: Ref<number>; stop: () => void } {
+  let known: number | undefined
+  const width = customRef<number>((track, trigger) => ({
+    get() {
+      track()
+      return (known ??= window.innerWidth)
+    },
+    set(v) {
+      if (v === known) return
+      known = v
+      trigger()
+    },
+  }))
+  const read = () => (width.value = window.innerWidth)
+  if (typeof ResizeObserver === 'undefined') {
+    window.addEventListener('resize', read)
+    return { width, stop: () => window.removeEventListener('resize', read) }
+  }
+  const observer = new ResizeObserver(read)
+  observer.observe(document.documentElement)
+  return { width, stop: () => observer.disconnect() }
+}
+
+const subjectOf = (selection: CourseSelection) => `${selection.one.name}:${selection.three.name}`
+
 const isCourse = (v: unknown): v is CourseInfo => typeof v === 'object' && v !== null && Number.isInteger((v as CourseInfo).id)
 
 /**
@@ -48,7 +79,8 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   /** The shown node's resources did not arrive: a tap on it asks again. */
   const resFailed = ref(false)
   const treeLoading = ref(false)
-  const { width: pageWidth, height: pageHeight } = useScreen()
+  const screenWidth = windowWidth()
+  const pageWidth = screenWidth.width
 
   // The right pane.
   const chapterItem = shallowRef<ChapterNode | null>(null)
@@ -144,7 +176,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
       return
     }
     selectedId.value = first.children[0]?.id ?? first.id
-    void loadRes()
+    return loadRes()
   }
 
   function switchCourse(id: number, title: string): void {
@@ -183,13 +215,27 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   }
 
   function onSubject(selection: CourseSelection): void {
-    subjectText.value = `${selection.one.name}:${selection.three.name}`
+    subjectText.value = subjectOf(selection)
     void _loadCourseList(selection.three.id)
   }
 
   let selectCourse: SelectCourseHandle | null = null
 
+  // The switcher's courses and the subject picker, started once.
+  const scope = getCurrentScope()
+  let switcherStarted = false
+  let cancelSwitcher = () => {}
+  function startSwitcher(): void {
+    cancelSwitcher()
+    if (switcherStarted || !alive) return
+    switcherStarted = true
+    if (option.free === 1) void _loadFreeList()
+    else selectCourse = scope ? (scope.run(() => useSelectCourse(onSubject)) ?? null) : useSelectCourse(onSubject)
+  }
+
   function tapSubject(): void {
+    // A tap before the switcher has started starts it, with the stored subject as before.
+    startSwitcher()
     firstLoad.value = false
     selectCourse?.show()
   }
@@ -272,13 +318,20 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     onScopeDispose(() => {
       alive = false
       stopListening()
+      screenWidth.stop()
+      cancelSwitcher()
     })
   }
 
-  // Opening: the tree first, then the switcher's courses.
-  void _loadTree()
-  if (option.free === 1) void _loadFreeList()
-  else selectCourse = useSelectCourse(onSubject)
+  // Opening: the tree and its first node; the subject line at once; the switcher's courses, needed
+  // only once it is opened, after the first node has been drawn.
+  if (option.free !== 1) {
+    const first = initialSelection('selectCourseData')
+    if (first) subjectText.value = subjectOf(first)
+  }
+  void _loadTree().finally(() => {
+    if (alive && !switcherStarted) cancelSwitcher = afterPaint(startSwitcher)
+  })
 
   return {
     option,
@@ -289,7 +342,6 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     resFailed,
     treeLoading,
     pageWidth,
-    pageHeight,
     chapterItem,
     sectionItem,
     groupList,
