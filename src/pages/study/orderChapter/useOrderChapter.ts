@@ -10,6 +10,7 @@ import type { CourseChapter, CourseInfo, CourseSelection } from '@/types/course'
 import type { ExamLaunch } from '@/types/exam'
 import type { ChapterLaunch, LessonLaunch } from '@/types/study'
 import { afterPaint } from '@/utils/afterPaint'
+import { warmVideoStyles } from '@/features/player/videoController'
 import { Nav } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
 import { Tools, type LabelNode } from '@/utils/tools'
@@ -224,9 +225,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   // The switcher's courses and the subject picker, started once.
   const scope = getCurrentScope()
   let switcherStarted = false
-  let cancelSwitcher = () => {}
   function startSwitcher(): void {
-    cancelSwitcher()
     if (switcherStarted || !alive) return
     switcherStarted = true
     if (option.free === 1) void _loadFreeList()
@@ -319,7 +318,7 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
       alive = false
       stopListening()
       screenWidth.stop()
-      cancelSwitcher()
+      cancelLater()
     })
   }
 
@@ -329,8 +328,14 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     const first = initialSelection('selectCourseData')
     if (first) subjectText.value = subjectOf(first)
   }
+  // Then, a frame later, the browser's styles for the lesson player's video.
+  let cancelLater = () => {}
   void _loadTree().finally(() => {
-    if (alive && !switcherStarted) cancelSwitcher = afterPaint(startSwitcher)
+    if (!alive) return
+    cancelLater = afterPaint(() => {
+      startSwitcher()
+      cancelLater = afterPaint(warmVideoStyles)
+    })
   })
 
   return {
