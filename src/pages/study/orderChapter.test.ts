@@ -48,10 +48,12 @@ function open(table: Record<string, Reply> = {}, args: Record<string, unknown> =
   return Object.assign(wrapper, { backend })
 }
 
-/** The first node drawn: the switcher's courses are asked for once that frame is painted. */
+/** The tree drawn, then its first node (asked for after the tree's frame), then the switcher's courses (after the node's). */
 async function drawn() {
-  await flush()
-  await nextPaint()
+  for (let frame = 0; frame < 2; frame++) {
+    await flush()
+    await nextPaint()
+  }
   await flush()
 }
 
@@ -74,7 +76,7 @@ afterEach(() => {
 describe('left pane', () => {
   it('numbers chapters and sections; the chosen chapter is bold, the chosen section bold and underlined', async () => {
     const w = open({ [TREE]: ok(tree.slice(1)) })
-    await flush()
+    await drawn()
     expect(texts(w, '[data-test="chapter-row"]')).toEqual(['1-第一章 运动系统'])
     expect(texts(w, '[data-test="section-row"]')).toEqual(['1.1 第一节 骨学', '1.2 第二节 关节学'])
     await tap(w, '[data-test="section-row"]', 1)
@@ -95,7 +97,7 @@ describe('left pane', () => {
     ['free-course mode', 1, null],
   ])('in %s shows the title and the subject line as it should', async (_label, free, subject) => {
     const w = open({}, { id: 10045, title: '系统解剖学', free })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="chapter-title"]').text()).toBe('系统解剖学')
     const line = w.find('[data-test="chapter-subject"]')
     expect(line.exists() ? line.text() : null).toBe(subject)
@@ -104,7 +106,7 @@ describe('left pane', () => {
   it('the back button closes the page', async () => {
     const pop = vi.spyOn(Nav, 'pop').mockReturnValue(true)
     const w = open()
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-back"]')
     expect(pop).toHaveBeenCalledWith(9)
   })
@@ -144,7 +146,7 @@ describe('course switcher', () => {
 describe('right pane', () => {
   it('shows 拼命加载中 while loading and 暂无数据 for an empty node, with the chapter line', async () => {
     const w = open({ [BY_CHAPTER]: held })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="res-empty"]').text()).toBe('拼命加载中')
     expect(w.find('[data-test="res-chapter"]').text()).toContain('1-绪论')
     expect(w.find('[data-test="res-section"]').exists()).toBe(false)
@@ -155,13 +157,13 @@ describe('right pane', () => {
 
   it('shows 暂无数据 when a node holds neither lessons nor tests', async () => {
     const w = open({ [BY_CHAPTER]: ok([{ id: 5, name: '课件', mime: 'pdf', type: 2 }]) })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="res-empty"]').text()).toBe('暂无数据')
   })
 
   it('shows the cards of a section three to a row, with their tags, bars and stars', async () => {
     const w = open({ [TREE]: ok(tree.slice(1)) })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="res-section"]').text()).toContain('第一节 骨学')
     // One test of two at 100: none; the section has no stars.
     expect(w.find('[data-test="section-stars"]').attributes('data-stars')).toBe('0')

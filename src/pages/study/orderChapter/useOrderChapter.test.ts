@@ -66,10 +66,12 @@ function open(table: Record<string, Reply> = {}, launch: ChapterLaunch = LAUNCH)
   return { backend, store, scope }
 }
 
-/** The first node drawn: the switcher's courses are asked for once that frame is painted. */
+/** The tree drawn, then its first node (asked for after the tree's frame), then the switcher's courses (after the node's). */
 async function drawn() {
-  await flush()
-  await nextPaint()
+  for (let frame = 0; frame < 2; frame++) {
+    await flush()
+    await nextPaint()
+  }
   await flush()
 }
 
@@ -103,6 +105,9 @@ describe('opening', () => {
       ['第一章 运动系统', [21, 22]],
     ])
     expect(store.selectedId.value).toBe(1)
+    // The node is asked for once the tree's frame is painted, and shows as loading until then.
+    expect([backend.callsTo(BY_CHAPTER), store.resLoading.value]).toEqual([[], true])
+    await drawn()
     expect(backend.callsTo(BY_CHAPTER)).toEqual([{ chapter_ids: 1, unique_user_id: 'u1' }])
     expect(names(store)).toEqual([
       ['video', ['课11']],
@@ -114,7 +119,7 @@ describe('opening', () => {
 
   it('chooses the first section when the first chapter has sections', async () => {
     const { backend, store } = open({ [TREE]: ok(tree.slice(1)) })
-    await flush()
+    await drawn()
     expect(store.selectedId.value).toBe(21)
     expect(backend.callsTo(DETAIL)).toEqual([{ course_id: 10045, chapter_id: 21, unique_user_id: 'u1' }])
     expect(store.sectionItem.value?.name).toBe('第一节 骨学')
@@ -126,7 +131,7 @@ describe('opening', () => {
     ['a failure', failed],
   ])('%s chooses nothing and clears the resources', async (_label, answer) => {
     const { backend, store } = open({ [TREE]: answer })
-    await flush()
+    await drawn()
     expect([store.treeList.value, store.chapterItem.value, store.groupList.value, store.selectedId.value]).toEqual([[], null, [], 0])
     expect(backend.callsTo(BY_CHAPTER).length + backend.callsTo(DETAIL).length).toBe(0)
   })
@@ -156,7 +161,7 @@ describe('opening', () => {
 describe('tree taps', () => {
   it('a chapter with sections loads its first section; a section loads by its id', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapChapter(1)
     await flush()
     expect([store.chapterIndex.value, store.sectionIndex.value, store.selectedId.value]).toEqual([1, 0, 21])
@@ -173,7 +178,7 @@ describe('tree taps', () => {
 
   it('ignores the chosen chapter (even with a later section chosen), the chosen section, and any tap while resources load', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapChapter(1)
     await flush()
     store.tapSection(1, 1)
@@ -200,7 +205,7 @@ describe('tree taps', () => {
     ['is refused', refused('章节不存在'), '章节不存在'],
   ])('a resource load that %s shows no groups and says so', async (_label, answer, text) => {
     const { store } = open({ [BY_CHAPTER]: answer })
-    await flush()
+    await drawn()
     expect([store.groupList.value, store.resLoading.value, store.counts.value.videoTotal]).toEqual([[], false, 0])
     expect(showToast).toHaveBeenCalledWith(expect.stringContaining(text))
   })
@@ -211,7 +216,7 @@ describe('tree taps', () => {
     ['the chapter row of a section', DETAIL, (s: Store) => s.tapChapter(1), (s: Store) => s.tapChapter(1)],
   ])('%s whose load failed loads again on a tap, and once loaded a tap is ignored again', async (_label, endpoint, tap, first) => {
     const { backend, store } = open({ [endpoint]: failed })
-    await flush()
+    await drawn()
     first?.(store)
     await flush()
     expect(store.groupList.value).toEqual([])
@@ -248,7 +253,7 @@ describe('switching course', () => {
   it('another course reloads the tree and never writes into the opener’s map', async () => {
     const launch = { ...LAUNCH }
     const { backend, store } = open({}, launch)
-    await flush()
+    await drawn()
     store.tapChapter(1)
     await flush()
     store.pickCourse(courses[1])
@@ -259,23 +264,34 @@ describe('switching course', () => {
     expect(launch).toEqual(LAUNCH)
   })
 
+  it('a switch before the tree’s frame is painted asks only for the new course’s node', async () => {
+    const { backend, store } = open()
+    await flush()
+    store.pickCourse(courses[1])
+    await drawn()
+    expect(backend.callsTo(TREE).map((p) => p.course_id)).toEqual([10045, 10047])
+    expect(backend.callsTo(BY_CHAPTER)).toHaveLength(1)
+    expect([store.option.id, store.chapterItem.value?.id, store.resLoading.value]).toEqual([10047, 1, false])
+  })
+
   it('drops the tree and the resources of the earlier course when they answer late', async () => {
     const firstTree = deferred()
     const { backend, store } = open({ [TREE]: firstTree })
-    await flush()
+    await drawn()
     backend.on(TREE, ok(tree.slice(1)))
     backend.on(DETAIL, held)
     store.pickCourse(courses[1])
     await flush()
     await firstTree.resolve(ok([{ id: 9, pid: 0, name: '旧课程' }]))
     expect(store.treeList.value.map((c) => c.name)).toEqual(['第一章 运动系统'])
+    await drawn()
 
     // Resources of 10047's section on their way; a switch back to 10045 drops them.
-    expect(store.resLoading.value).toBe(true)
+    expect([store.resLoading.value, backend.callsTo(DETAIL)]).toEqual([true, [expect.objectContaining({ course_id: 10047 })]])
     backend.on(TREE, ok(tree))
     store.pickCourse(courses[0])
     expect(store.resLoading.value).toBe(false)
-    await flush()
+    await drawn()
     await backend.answer(DETAIL, ok([lesson(99)]))
     expect(store.chapterItem.value?.name).toBe('绪论')
     expect(names(store)).toEqual([
@@ -286,7 +302,7 @@ describe('switching course', () => {
 
   it('asks for the switcher’s courses only once the first node is drawn; a subject tap before that starts the picker and switches nothing', async () => {
     const { backend, store } = open({ [TREE]: held })
-    await flush()
+    await drawn()
     expect(backend.callsTo(PROGRESS)).toHaveLength(0)
     expect(store.subjectText.value).not.toBe('')
     store.tapSubject()
@@ -355,7 +371,7 @@ describe('lessons and tests', () => {
 
   it('a lesson records its start, opens once however often it is tapped, and turns to landscape on return', async () => {
     const { backend, store } = open({ [START]: held })
-    await flush()
+    await drawn()
     const { push, close } = holdPushes()
     const video = store.groupList.value[0].list[0] as Parameters<typeof store.openLesson>[0]
     const opening = store.openLesson(video)
@@ -372,7 +388,7 @@ describe('lessons and tests', () => {
 
   it('the shown node reloads when the player’s record of it is accepted, and only then', async () => {
     const { backend, store } = open({ [RECORD]: ok(null) })
-    await flush()
+    await drawn()
     const record = { course_id: 10045, chapter_id: 1, resource_id: 11, complete: 100, is_complete: 1 as const, cur_time: 40 }
     backend.on(RECORD, refused('参数错误'))
     await courseApi.updateStudyRecord(record)
@@ -395,7 +411,7 @@ describe('lessons and tests', () => {
 
   it('a failed reload keeps the cards shown', async () => {
     const { backend, store } = open({ [RECORD]: ok(null) })
-    await flush()
+    await drawn()
     backend.on(BY_CHAPTER, failed)
     await courseApi.updateStudyRecord({ course_id: 10045, chapter_id: 1, resource_id: 11, complete: 100, is_complete: 1, cur_time: 40 })
     await flush()
@@ -404,7 +420,7 @@ describe('lessons and tests', () => {
 
   it('after the page has gone, a record reloads nothing', async () => {
     const { backend, scope } = open({ [RECORD]: ok(null) })
-    await flush()
+    await drawn()
     scope.stop()
     await courseApi.updateStudyRecord({ course_id: 10045, chapter_id: 1, resource_id: 11, complete: 100, is_complete: 1, cur_time: 40 })
     await flush()
@@ -413,7 +429,7 @@ describe('lessons and tests', () => {
 
   it('a test opens in practice mode with its question ids, then turns to landscape and reloads the node', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     const { push, close } = holdPushes()
     const item = store.groupList.value[1].list[0]
     const opening = store.openTest(item)
@@ -432,7 +448,7 @@ describe('lessons and tests', () => {
     ['a test without questions', 'openTest', { ...test(6), rel_data: [] }, '该练习暂无题目'],
   ] as const)('%s opens nothing and says so', async (_label, action, item, text) => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     const push = vi.spyOn(Nav, 'push').mockResolvedValue()
     await store[action]({ ...item, labels: [] })
     expect(push).not.toHaveBeenCalled()

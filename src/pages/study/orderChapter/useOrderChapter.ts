@@ -9,7 +9,7 @@ import { STALE, useLatest } from '@/composables/useLatest'
 import type { CourseChapter, CourseInfo, CourseSelection } from '@/types/course'
 import type { ExamLaunch } from '@/types/exam'
 import type { ChapterLaunch, LessonLaunch } from '@/types/study'
-import { afterPaint } from '@/utils/afterPaint'
+import { afterPaint, nextPaint } from '@/utils/afterPaint'
 import { warmVideoStyles } from '@/features/player/videoController'
 import { Nav } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
@@ -177,7 +177,11 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
       return
     }
     selectedId.value = first.children[0]?.id ?? first.id
-    return loadRes()
+    // The tree is drawn first; its node's resources are asked for after that frame, still loading meanwhile.
+    const shown = treeList.value
+    resLoading.value = true
+    await nextPaint()
+    if (alive && treeList.value === shown) await loadRes()
   }
 
   function switchCourse(id: number, title: string): void {
