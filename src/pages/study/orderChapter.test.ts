@@ -48,9 +48,9 @@ function open(table: Record<string, Reply> = {}, args: Record<string, unknown> =
   return Object.assign(wrapper, { backend })
 }
 
-/** The tree drawn, then its first node (asked for after the tree's frame), then the switcher's courses (after the node's). */
+/** Frame by frame: the tree asked for, its first node asked for, the switcher's courses asked for. */
 async function drawn() {
-  for (let frame = 0; frame < 2; frame++) {
+  for (let frame = 0; frame < 3; frame++) {
     await flush()
     await nextPaint()
   }

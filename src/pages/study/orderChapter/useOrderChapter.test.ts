@@ -66,9 +66,9 @@ function open(table: Record<string, Reply> = {}, launch: ChapterLaunch = LAUNCH)
   return { backend, store, scope }
 }
 
-/** The tree drawn, then its first node (asked for after the tree's frame), then the switcher's courses (after the node's). */
+/** Frame by frame: the tree asked for, its first node asked for, the switcher's courses asked for. */
 async function drawn() {
-  for (let frame = 0; frame < 2; frame++) {
+  for (let frame = 0; frame < 3; frame++) {
     await flush()
     await nextPaint()
   }
@@ -98,6 +98,10 @@ describe('opening', () => {
   it('turns to landscape, loads the tree, chooses its first node and loads it by chapter', async () => {
     const { backend, store } = open()
     expect(landscape).toHaveBeenCalledOnce()
+    await flush()
+    // The tree is asked for once the page's first frame is painted, loading until then.
+    expect([backend.callsTo(TREE), store.treeLoading.value]).toEqual([[], true])
+    await nextPaint()
     await flush()
     expect(backend.callsTo(TREE)).toEqual([{ course_id: 10045, unique_user_id: 'u1', is_tree: 0 }])
     expect(store.treeList.value.map((c) => [c.name, c.children.map((s) => s.id)])).toEqual([
@@ -267,6 +271,9 @@ describe('switching course', () => {
   it('a switch before the tree’s frame is painted asks only for the new course’s node', async () => {
     const { backend, store } = open()
     await flush()
+    await nextPaint()
+    await flush()
+    expect(store.treeList.value).toHaveLength(2)
     store.pickCourse(courses[1])
     await drawn()
     expect(backend.callsTo(TREE).map((p) => p.course_id)).toEqual([10045, 10047])

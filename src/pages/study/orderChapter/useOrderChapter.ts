@@ -159,7 +159,10 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   }
 
   /** Loads the tree of the course `option.id`, chooses its first node and loads its resources. */
+  let treeAsked = false
+
   async function _loadTree(): Promise<void> {
+    treeAsked = true
     const courseId = option.id
     treeLoading.value = true
     const res = await treeCalls.run(() => courseApi.getChapterList(courseId))
@@ -326,19 +329,21 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     })
   }
 
-  // Opening: the tree and its first node; the subject line at once; the switcher's courses, needed
-  // only once it is opened, after the first node has been drawn.
+  // Opening, a frame at a time: the page (with the subject line), the tree, its first node, the
+  // switcher's courses (needed only once it is opened), the browser's styles for the player's video.
   if (option.free !== 1) {
     const first = initialSelection('selectCourseData')
     if (first) subjectText.value = subjectOf(first)
   }
-  // Then, a frame later, the browser's styles for the lesson player's video.
-  let cancelLater = () => {}
-  void _loadTree().finally(() => {
-    if (!alive) return
-    cancelLater = afterPaint(() => {
-      startSwitcher()
-      cancelLater = afterPaint(warmVideoStyles)
+  treeLoading.value = true
+  let cancelLater = afterPaint(() => {
+    if (treeAsked) return
+    void _loadTree().finally(() => {
+      if (!alive) return
+      cancelLater = afterPaint(() => {
+        startSwitcher()
+        cancelLater = afterPaint(warmVideoStyles)
+      })
     })
   })
 
