@@ -74,6 +74,24 @@ afterEach(() => {
 })
 
 describe('left pane', () => {
+  it('draws the chapters that fit a landscape screen (9 rows) with the tree, and the rest a frame later', async () => {
+    // Four chapters of two sections: 3 rows each.
+    const long = [1, 2, 3, 4].flatMap((c) => [
+      { id: c, pid: 0, name: `第${c}章` },
+      { id: c * 10 + 1, pid: c, name: '一' },
+      { id: c * 10 + 2, pid: c, name: '二' },
+    ])
+    const w = open({ [TREE]: ok(long) })
+    await flush()
+    await nextPaint()
+    await flush()
+    expect(w.findAll('[data-test="chapter-row"]')).toHaveLength(3)
+    expect(w.findAll('[data-test="section-row"]')).toHaveLength(6)
+    await drawn()
+    expect(texts(w, '[data-test="chapter-row"]')).toEqual(['1-第1章', '2-第2章', '3-第3章', '4-第4章'])
+    expect(texts(w, '[data-test="section-row"]').at(-1)).toBe('4.2 二')
+  })
+
   it('numbers chapters and sections; the chosen chapter is bold, the chosen section bold and underlined', async () => {
     const w = open({ [TREE]: ok(tree.slice(1)) })
     await drawn()
