@@ -158,9 +158,9 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     resFailed.value = false
   }
 
-  /** Loads the tree of the course `option.id`, chooses its first node and loads its resources. */
   let treeAsked = false
 
+  /** Loads the tree of the course `option.id`, chooses its first node and loads its resources. */
   async function _loadTree(): Promise<void> {
     treeAsked = true
     const courseId = option.id
