@@ -145,3 +145,19 @@ export function createVideoController(url: string, element: HTMLVideoElement = m
     },
   }
 }
+
+let videoStylesReady = false
+
+/**
+ * Styles one video element, out of sight, ahead of the player: the browser reads its own styles
+ * for video the first time one is styled, and that read then falls outside the player's first frame.
+ */
+export function warmVideoStyles(): void {
+  if (videoStylesReady) return
+  videoStylesReady = true
+  const el = document.createElement('video')
+  el.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none'
+  document.body.appendChild(el)
+  void getComputedStyle(el).display
+  el.remove()
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush, held, ok, useFakeBackend, type Reply } from '@test/fakeBackend'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav, NavEntryKey, navStack, type NavEntry } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import OrderChapterPage from './orderChapter.vue'
@@ -47,6 +48,15 @@ function open(table: Record<string, Reply> = {}, args: Record<string, unknown> =
   return Object.assign(wrapper, { backend })
 }
 
+/** Frame by frame: the tree asked for, its first node asked for, the switcher's courses asked for. */
+async function drawn() {
+  for (let frame = 0; frame < 3; frame++) {
+    await flush()
+    await nextPaint()
+  }
+  await flush()
+}
+
 type Page = ReturnType<typeof open>
 const texts = (w: Page, selector: string) => w.findAll(selector).map((e) => e.text())
 const tap = (w: Page, selector: string, index = 0) => w.findAll(selector)[index]!.find('[role="button"]').trigger('click')
@@ -64,9 +74,27 @@ afterEach(() => {
 })
 
 describe('left pane', () => {
+  it('draws the chapters that fit a landscape screen (9 rows) with the tree, and the rest a frame later', async () => {
+    // Four chapters of two sections: 3 rows each.
+    const long = [1, 2, 3, 4].flatMap((c) => [
+      { id: c, pid: 0, name: `第${c}章` },
+      { id: c * 10 + 1, pid: c, name: '一' },
+      { id: c * 10 + 2, pid: c, name: '二' },
+    ])
+    const w = open({ [TREE]: ok(long) })
+    await flush()
+    await nextPaint()
+    await flush()
+    expect(w.findAll('[data-test="chapter-row"]')).toHaveLength(3)
+    expect(w.findAll('[data-test="section-row"]')).toHaveLength(6)
+    await drawn()
+    expect(texts(w, '[data-test="chapter-row"]')).toEqual(['1-第1章', '2-第2章', '3-第3章', '4-第4章'])
+    expect(texts(w, '[data-test="section-row"]').at(-1)).toBe('4.2 二')
+  })
+
   it('numbers chapters and sections; the chosen chapter is bold, the chosen section bold and underlined', async () => {
     const w = open({ [TREE]: ok(tree.slice(1)) })
-    await flush()
+    await drawn()
     expect(texts(w, '[data-test="chapter-row"]')).toEqual(['1-第一章 运动系统'])
     expect(texts(w, '[data-test="section-row"]')).toEqual(['1.1 第一节 骨学', '1.2 第二节 关节学'])
     await tap(w, '[data-test="section-row"]', 1)
@@ -75,7 +103,7 @@ describe('left pane', () => {
     expect(chosen).toEqual([false, true])
     expect(w.find('[data-test="chapter-row"] .tree-row__text').classes()).toContain('tree-row__text--bold')
     // The markers: plus for the chosen section, minus for the others.
-    const on = w.findAll('[data-test="section-row"]').map((r) => r.findAll('.tree-row__marker img').map((i) => i.classes('is-on')))
+    const on = w.findAll('[data-test="section-row"]').map((r) => r.findAll('.tree-row__marker i').map((i) => i.classes('is-on')))
     expect(on).toEqual([
       [false, true],
       [true, false],
@@ -87,7 +115,7 @@ describe('left pane', () => {
     ['free-course mode', 1, null],
   ])('in %s shows the title and the subject line as it should', async (_label, free, subject) => {
     const w = open({}, { id: 10045, title: '系统解剖学', free })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="chapter-title"]').text()).toBe('系统解剖学')
     const line = w.find('[data-test="chapter-subject"]')
     expect(line.exists() ? line.text() : null).toBe(subject)
@@ -96,7 +124,7 @@ describe('left pane', () => {
   it('the back button closes the page', async () => {
     const pop = vi.spyOn(Nav, 'pop').mockReturnValue(true)
     const w = open()
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-back"]')
     expect(pop).toHaveBeenCalledWith(9)
   })
@@ -105,7 +133,7 @@ describe('left pane', () => {
 describe('course switcher', () => {
   it('shows the courses with the one being studied marked; a tap on the layer closes it, a card switches', async () => {
     const w = open()
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-title-row"]')
     const layer = switcher()!
     expect([...layer.querySelectorAll('[data-test="switcher-card"]')].map((c) => [c.getAttribute('data-course-id'), !!c.querySelector('[data-test="switcher-learning"]')])).toEqual([
@@ -127,7 +155,7 @@ describe('course switcher', () => {
 
   it('does not open without courses', async () => {
     const w = open({ [PROGRESS]: held })
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-title-row"]')
     expect(switcher()).toBeNull()
   })
@@ -136,7 +164,7 @@ describe('course switcher', () => {
 describe('right pane', () => {
   it('shows 拼命加载中 while loading and 暂无数据 for an empty node, with the chapter line', async () => {
     const w = open({ [BY_CHAPTER]: held })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="res-empty"]').text()).toBe('拼命加载中')
     expect(w.find('[data-test="res-chapter"]').text()).toContain('1-绪论')
     expect(w.find('[data-test="res-section"]').exists()).toBe(false)
@@ -147,13 +175,13 @@ describe('right pane', () => {
 
   it('shows 暂无数据 when a node holds neither lessons nor tests', async () => {
     const w = open({ [BY_CHAPTER]: ok([{ id: 5, name: '课件', mime: 'pdf', type: 2 }]) })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="res-empty"]').text()).toBe('暂无数据')
   })
 
   it('shows the cards of a section three to a row, with their tags, bars and stars', async () => {
     const w = open({ [TREE]: ok(tree.slice(1)) })
-    await flush()
+    await drawn()
     expect(w.find('[data-test="res-section"]').text()).toContain('第一节 骨学')
     // One test of two at 100: none; the section has no stars.
     expect(w.find('[data-test="section-stars"]').attributes('data-stars')).toBe('0')
@@ -172,7 +200,7 @@ describe('right pane', () => {
 describe('back key', () => {
   it('closes a shown switcher before the page', async () => {
     const w = open()
-    await flush()
+    await drawn()
     await tap(w, '[data-test="chapter-title-row"]')
     expect(switcher()).not.toBeNull()
     const under = { key: 8, name: '/', path: '/', query: {}, args: {}, settle: () => {} } as unknown as NavEntry

@@ -4,6 +4,7 @@ import { deferred, failed, flush, held, ok, refused, sampleSelection, useFakeBac
 import * as courseApi from '@/api/course'
 import type { CourseSelection } from '@/types/course'
 import type { ChapterLaunch } from '@/types/study'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { createOrderChapterStore } from './useOrderChapter'
@@ -65,6 +66,15 @@ function open(table: Record<string, Reply> = {}, launch: ChapterLaunch = LAUNCH)
   return { backend, store, scope }
 }
 
+/** Frame by frame: the tree asked for, its first node asked for, the switcher's courses asked for. */
+async function drawn() {
+  for (let frame = 0; frame < 3; frame++) {
+    await flush()
+    await nextPaint()
+  }
+  await flush()
+}
+
 type Store = ReturnType<typeof open>['store']
 const names = (s: Store) => s.groupList.value.map((g) => [g.type, g.list.map((r) => r.name)])
 
@@ -89,12 +99,19 @@ describe('opening', () => {
     const { backend, store } = open()
     expect(landscape).toHaveBeenCalledOnce()
     await flush()
+    // The tree is asked for once the page's first frame is painted, loading until then.
+    expect([backend.callsTo(TREE), store.treeLoading.value]).toEqual([[], true])
+    await nextPaint()
+    await flush()
     expect(backend.callsTo(TREE)).toEqual([{ course_id: 10045, unique_user_id: 'u1', is_tree: 0 }])
     expect(store.treeList.value.map((c) => [c.name, c.children.map((s) => s.id)])).toEqual([
       ['绪论', []],
       ['第一章 运动系统', [21, 22]],
     ])
     expect(store.selectedId.value).toBe(1)
+    // The node is asked for once the tree's frame is painted, and shows as loading until then.
+    expect([backend.callsTo(BY_CHAPTER), store.resLoading.value]).toEqual([[], true])
+    await drawn()
     expect(backend.callsTo(BY_CHAPTER)).toEqual([{ chapter_ids: 1, unique_user_id: 'u1' }])
     expect(names(store)).toEqual([
       ['video', ['课11']],
@@ -106,7 +123,7 @@ describe('opening', () => {
 
   it('chooses the first section when the first chapter has sections', async () => {
     const { backend, store } = open({ [TREE]: ok(tree.slice(1)) })
-    await flush()
+    await drawn()
     expect(store.selectedId.value).toBe(21)
     expect(backend.callsTo(DETAIL)).toEqual([{ course_id: 10045, chapter_id: 21, unique_user_id: 'u1' }])
     expect(store.sectionItem.value?.name).toBe('第一节 骨学')
@@ -118,14 +135,14 @@ describe('opening', () => {
     ['a failure', failed],
   ])('%s chooses nothing and clears the resources', async (_label, answer) => {
     const { backend, store } = open({ [TREE]: answer })
-    await flush()
+    await drawn()
     expect([store.treeList.value, store.chapterItem.value, store.groupList.value, store.selectedId.value]).toEqual([[], null, [], 0])
     expect(backend.callsTo(BY_CHAPTER).length + backend.callsTo(DETAIL).length).toBe(0)
   })
 
   it('in subject mode keeps the launched course when the stored subject’s courses arrive', async () => {
     const { backend, store } = open({ [PROGRESS]: ok([courses[1]]) })
-    await flush()
+    await drawn()
     expect(backend.callsTo(PROGRESS)).toEqual([{ label: 433, unique_user_id: 'u1' }])
     expect(store.subjectText.value).toBe('基础医学:人卫版')
     expect(store.courseList.value.map((c) => c.id)).toEqual([10047])
@@ -136,7 +153,7 @@ describe('opening', () => {
 
   it('in free mode loads the switcher’s courses with pageSize 19 alone, and no picker', async () => {
     const { backend, store } = open({}, { ...LAUNCH, free: 1 })
-    await flush()
+    await drawn()
     expect(backend.callsTo(LIKE)).toEqual([{ pageSize: 19 }])
     expect(backend.callsTo(PROGRESS)).toHaveLength(0)
     expect(store.courseList.value).toHaveLength(2)
@@ -148,7 +165,7 @@ describe('opening', () => {
 describe('tree taps', () => {
   it('a chapter with sections loads its first section; a section loads by its id', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapChapter(1)
     await flush()
     expect([store.chapterIndex.value, store.sectionIndex.value, store.selectedId.value]).toEqual([1, 0, 21])
@@ -165,7 +182,7 @@ describe('tree taps', () => {
 
   it('ignores the chosen chapter (even with a later section chosen), the chosen section, and any tap while resources load', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapChapter(1)
     await flush()
     store.tapSection(1, 1)
@@ -192,7 +209,7 @@ describe('tree taps', () => {
     ['is refused', refused('章节不存在'), '章节不存在'],
   ])('a resource load that %s shows no groups and says so', async (_label, answer, text) => {
     const { store } = open({ [BY_CHAPTER]: answer })
-    await flush()
+    await drawn()
     expect([store.groupList.value, store.resLoading.value, store.counts.value.videoTotal]).toEqual([[], false, 0])
     expect(showToast).toHaveBeenCalledWith(expect.stringContaining(text))
   })
@@ -203,7 +220,7 @@ describe('tree taps', () => {
     ['the chapter row of a section', DETAIL, (s: Store) => s.tapChapter(1), (s: Store) => s.tapChapter(1)],
   ])('%s whose load failed loads again on a tap, and once loaded a tap is ignored again', async (_label, endpoint, tap, first) => {
     const { backend, store } = open({ [endpoint]: failed })
-    await flush()
+    await drawn()
     first?.(store)
     await flush()
     expect(store.groupList.value).toEqual([])
@@ -225,7 +242,7 @@ describe('tree taps', () => {
 describe('switching course', () => {
   it('the switcher opens only with courses; the course being studied closes it and reloads nothing', async () => {
     const { backend, store } = open({ [PROGRESS]: held })
-    await flush()
+    await drawn()
     store.coursePopup()
     expect(store.overlayCourse.value).toBe(false)
     await backend.answer(PROGRESS, ok(courses))
@@ -240,7 +257,7 @@ describe('switching course', () => {
   it('another course reloads the tree and never writes into the opener’s map', async () => {
     const launch = { ...LAUNCH }
     const { backend, store } = open({}, launch)
-    await flush()
+    await drawn()
     store.tapChapter(1)
     await flush()
     store.pickCourse(courses[1])
@@ -251,23 +268,37 @@ describe('switching course', () => {
     expect(launch).toEqual(LAUNCH)
   })
 
+  it('a switch before the tree’s frame is painted asks only for the new course’s node', async () => {
+    const { backend, store } = open()
+    await flush()
+    await nextPaint()
+    await flush()
+    expect(store.treeList.value).toHaveLength(2)
+    store.pickCourse(courses[1])
+    await drawn()
+    expect(backend.callsTo(TREE).map((p) => p.course_id)).toEqual([10045, 10047])
+    expect(backend.callsTo(BY_CHAPTER)).toHaveLength(1)
+    expect([store.option.id, store.chapterItem.value?.id, store.resLoading.value]).toEqual([10047, 1, false])
+  })
+
   it('drops the tree and the resources of the earlier course when they answer late', async () => {
     const firstTree = deferred()
     const { backend, store } = open({ [TREE]: firstTree })
-    await flush()
+    await drawn()
     backend.on(TREE, ok(tree.slice(1)))
     backend.on(DETAIL, held)
     store.pickCourse(courses[1])
     await flush()
     await firstTree.resolve(ok([{ id: 9, pid: 0, name: '旧课程' }]))
     expect(store.treeList.value.map((c) => c.name)).toEqual(['第一章 运动系统'])
+    await drawn()
 
     // Resources of 10047's section on their way; a switch back to 10045 drops them.
-    expect(store.resLoading.value).toBe(true)
+    expect([store.resLoading.value, backend.callsTo(DETAIL)]).toEqual([true, [expect.objectContaining({ course_id: 10047 })]])
     backend.on(TREE, ok(tree))
     store.pickCourse(courses[0])
     expect(store.resLoading.value).toBe(false)
-    await flush()
+    await drawn()
     await backend.answer(DETAIL, ok([lesson(99)]))
     expect(store.chapterItem.value?.name).toBe('绪论')
     expect(names(store)).toEqual([
@@ -276,9 +307,21 @@ describe('switching course', () => {
     ])
   })
 
+  it('asks for the switcher’s courses only once the first node is drawn; a subject tap before that starts the picker and switches nothing', async () => {
+    const { backend, store } = open({ [TREE]: held })
+    await drawn()
+    expect(backend.callsTo(PROGRESS)).toHaveLength(0)
+    expect(store.subjectText.value).not.toBe('')
+    store.tapSubject()
+    expect(showPicker).toHaveBeenCalledOnce()
+    await flush()
+    expect(backend.callsTo(PROGRESS)).toHaveLength(1)
+    expect([store.option.id, backend.callsTo(TREE)]).toEqual([10045, [expect.objectContaining({ course_id: 10045 })]])
+  })
+
   it('once the picker has been opened, a subject switches to its first course', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     expect(showPicker).toHaveBeenCalledOnce()
     backend.on(PROGRESS, ok([{ id: 10050, title: '生理学' }]))
@@ -291,7 +334,7 @@ describe('switching course', () => {
 
   it('a subject without courses tells so and leaves the empty state', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     backend.on(PROGRESS, ok([]))
     pick({ one: { id: 178, name: '临床医学' }, two: { id: 441, name: '内科学' }, three: { id: 451, name: '人卫版' } })
@@ -305,7 +348,7 @@ describe('switching course', () => {
 
   it('a course list that is not a list switches nothing and keeps the courses', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     backend.on(PROGRESS, ok({ list: [] }))
     pick(sampleSelection())
@@ -315,7 +358,7 @@ describe('switching course', () => {
 
   it('of two subjects chosen quickly, the later one’s courses win', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     store.tapSubject()
     backend.on(PROGRESS, held)
     pick({ ...sampleSelection(), three: { id: 436, name: '人卫版' } })
@@ -335,7 +378,7 @@ describe('lessons and tests', () => {
 
   it('a lesson records its start, opens once however often it is tapped, and turns to landscape on return', async () => {
     const { backend, store } = open({ [START]: held })
-    await flush()
+    await drawn()
     const { push, close } = holdPushes()
     const video = store.groupList.value[0].list[0] as Parameters<typeof store.openLesson>[0]
     const opening = store.openLesson(video)
@@ -352,7 +395,7 @@ describe('lessons and tests', () => {
 
   it('the shown node reloads when the player’s record of it is accepted, and only then', async () => {
     const { backend, store } = open({ [RECORD]: ok(null) })
-    await flush()
+    await drawn()
     const record = { course_id: 10045, chapter_id: 1, resource_id: 11, complete: 100, is_complete: 1 as const, cur_time: 40 }
     backend.on(RECORD, refused('参数错误'))
     await courseApi.updateStudyRecord(record)
@@ -375,7 +418,7 @@ describe('lessons and tests', () => {
 
   it('a failed reload keeps the cards shown', async () => {
     const { backend, store } = open({ [RECORD]: ok(null) })
-    await flush()
+    await drawn()
     backend.on(BY_CHAPTER, failed)
     await courseApi.updateStudyRecord({ course_id: 10045, chapter_id: 1, resource_id: 11, complete: 100, is_complete: 1, cur_time: 40 })
     await flush()
@@ -384,7 +427,7 @@ describe('lessons and tests', () => {
 
   it('after the page has gone, a record reloads nothing', async () => {
     const { backend, scope } = open({ [RECORD]: ok(null) })
-    await flush()
+    await drawn()
     scope.stop()
     await courseApi.updateStudyRecord({ course_id: 10045, chapter_id: 1, resource_id: 11, complete: 100, is_complete: 1, cur_time: 40 })
     await flush()
@@ -393,7 +436,7 @@ describe('lessons and tests', () => {
 
   it('a test opens in practice mode with its question ids, then turns to landscape and reloads the node', async () => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     const { push, close } = holdPushes()
     const item = store.groupList.value[1].list[0]
     const opening = store.openTest(item)
@@ -412,7 +455,7 @@ describe('lessons and tests', () => {
     ['a test without questions', 'openTest', { ...test(6), rel_data: [] }, '该练习暂无题目'],
   ] as const)('%s opens nothing and says so', async (_label, action, item, text) => {
     const { backend, store } = open()
-    await flush()
+    await drawn()
     const push = vi.spyOn(Nav, 'push').mockResolvedValue()
     await store[action]({ ...item, labels: [] })
     expect(push).not.toHaveBeenCalled()

@@ -1,14 +1,16 @@
-import { computed, getCurrentScope, inject, onScopeDispose, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
+import { computed, customRef, getCurrentScope, inject, onScopeDispose, provide, reactive, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 import * as courseApi from '@/api/course'
 import { failText, type ApiResult } from '@/api/client'
 import { useSelectCourse, type SelectCourseHandle } from '@/components/selectCourse'
+import { initialSelection } from '@/components/selectCourse/selection'
 import { ShowMessage } from '@/components/widgets'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { STALE, useLatest } from '@/composables/useLatest'
-import { useScreen } from '@/composables/useScreen'
 import type { CourseChapter, CourseInfo, CourseSelection } from '@/types/course'
 import type { ExamLaunch } from '@/types/exam'
 import type { ChapterLaunch, LessonLaunch } from '@/types/study'
+import { afterPaint, nextPaint } from '@/utils/afterPaint'
+import { warmVideoStyles } from '@/features/player/videoController'
 import { Nav } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
 import { Tools, type LabelNode } from '@/utils/tools'
@@ -29,6 +31,36 @@ function tell(res: ApiResult<unknown>): void {
 const isChapter = (v: unknown): v is CourseChapter =>
   typeof v === 'object' && v !== null && Number.isInteger((v as CourseChapter).id) && Number.isInteger((v as CourseChapter).pid)
 
+/**
+ * The window's width, read at first use rather than at creation: on a page's mount the read would
+ * force a layout of the half-built page. Kept up to date from a resize observer, whose callback
+ * runs after the frame's layout, so its reads cost nothing.
+ */
+function windowWidth(): { width: Ref<number>; stop: () => void } {
+  let known: number | undefined
+  const width = customRef<number>((track, trigger) => ({
+    get() {
+      track()
+      return (known ??= window.innerWidth)
+    },
+    set(v) {
+      if (v === known) return
+      known = v
+      trigger()
+    },
+  }))
+  const read = () => (width.value = window.innerWidth)
+  if (typeof ResizeObserver === 'undefined') {
+    window.addEventListener('resize', read)
+    return { width, stop: () => window.removeEventListener('resize', read) }
+  }
+  const observer = new ResizeObserver(read)
+  observer.observe(document.documentElement)
+  return { width, stop: () => observer.disconnect() }
+}
+
+const subjectOf = (selection: CourseSelection) => `${selection.one.name}:${selection.three.name}`
+
 const isCourse = (v: unknown): v is CourseInfo => typeof v === 'object' && v !== null && Number.isInteger((v as CourseInfo).id)
 
 /**
@@ -48,7 +80,8 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   /** The shown node's resources did not arrive: a tap on it asks again. */
   const resFailed = ref(false)
   const treeLoading = ref(false)
-  const { width: pageWidth, height: pageHeight } = useScreen()
+  const screenWidth = windowWidth()
+  const pageWidth = screenWidth.width
 
   // The right pane.
   const chapterItem = shallowRef<ChapterNode | null>(null)
@@ -125,8 +158,11 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     resFailed.value = false
   }
 
+  let treeAsked = false
+
   /** Loads the tree of the course `option.id`, chooses its first node and loads its resources. */
   async function _loadTree(): Promise<void> {
+    treeAsked = true
     const courseId = option.id
     treeLoading.value = true
     const res = await treeCalls.run(() => courseApi.getChapterList(courseId))
@@ -144,7 +180,11 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
       return
     }
     selectedId.value = first.children[0]?.id ?? first.id
-    void loadRes()
+    // The tree is drawn first; its node's resources are asked for after that frame, still loading meanwhile.
+    const shown = treeList.value
+    resLoading.value = true
+    await nextPaint()
+    if (alive && treeList.value === shown) await loadRes()
   }
 
   function switchCourse(id: number, title: string): void {
@@ -183,13 +223,25 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
   }
 
   function onSubject(selection: CourseSelection): void {
-    subjectText.value = `${selection.one.name}:${selection.three.name}`
+    subjectText.value = subjectOf(selection)
     void _loadCourseList(selection.three.id)
   }
 
   let selectCourse: SelectCourseHandle | null = null
 
+  // The switcher's courses and the subject picker, started once.
+  const scope = getCurrentScope()
+  let switcherStarted = false
+  function startSwitcher(): void {
+    if (switcherStarted || !alive) return
+    switcherStarted = true
+    if (option.free === 1) void _loadFreeList()
+    else selectCourse = scope ? (scope.run(() => useSelectCourse(onSubject)) ?? null) : useSelectCourse(onSubject)
+  }
+
   function tapSubject(): void {
+    // A tap before the switcher has started starts it, with the stored subject as before.
+    startSwitcher()
     firstLoad.value = false
     selectCourse?.show()
   }
@@ -272,13 +324,28 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     onScopeDispose(() => {
       alive = false
       stopListening()
+      screenWidth.stop()
+      cancelLater()
     })
   }
 
-  // Opening: the tree first, then the switcher's courses.
-  void _loadTree()
-  if (option.free === 1) void _loadFreeList()
-  else selectCourse = useSelectCourse(onSubject)
+  // Opening, a frame at a time: the page (with the subject line), the tree, its first node, the
+  // switcher's courses (needed only once it is opened), the browser's styles for the player's video.
+  if (option.free !== 1) {
+    const first = initialSelection('selectCourseData')
+    if (first) subjectText.value = subjectOf(first)
+  }
+  treeLoading.value = true
+  let cancelLater = afterPaint(() => {
+    if (treeAsked) return
+    void _loadTree().finally(() => {
+      if (!alive) return
+      cancelLater = afterPaint(() => {
+        startSwitcher()
+        cancelLater = afterPaint(warmVideoStyles)
+      })
+    })
+  })
 
   return {
     option,
@@ -289,7 +356,6 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     resFailed,
     treeLoading,
     pageWidth,
-    pageHeight,
     chapterItem,
     sectionItem,
     groupList,
