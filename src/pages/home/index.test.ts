@@ -55,12 +55,17 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Mounts the page and waits for the frames its blocks are drawn in. */
+/** Waits for the answers and for the frames the page draws its parts in, one a frame (six at the most). */
+async function drawn() {
+  await flushPromises()
+  for (let i = 0; i < 6; i++) await nextPaint()
+}
+
+/** Mounts the page and waits until all its parts are drawn. */
 async function mountPage() {
   const w = mount(HomePage, { attachTo: document.body })
   mounted.push(w)
-  await nextPaint()
-  await nextPaint()
+  await drawn()
   return w
 }
 
@@ -161,6 +166,7 @@ describe('failed loads', () => {
     expect(w.find(`[data-test="${notice}"]`).exists()).toBe(false)
     expect(backend.calls.slice(before).map((c) => [c.path, c.params])).toEqual([[path, backend.callsTo(path)[0]]])
     await backend.answer(path, reply)
+    await drawn()
     expect(shown(w)).toBe(true)
     expect(w.find(`[data-test="${notice}"]`).exists()).toBe(false)
   })
@@ -171,6 +177,7 @@ describe('the course picker and the course fan', () => {
     backend.on(PROGRESS, held)
     const w = await mountPage()
     await backend.answer(PROGRESS, ok(COURSES))
+    await drawn()
     w.findComponent(FanCarousel).vm.$emit('indexChanged', 2, COURSES[2])
     await flush()
     expect(pill(w)).toBe('学习进度：3/12节课')
@@ -186,6 +193,7 @@ describe('the course picker and the course fan', () => {
     // The later choice answers first; the earlier one's late answer is dropped.
     await backend.answer(PROGRESS, ok([course(36)]), 1)
     await backend.answer(PROGRESS, ok([course(34)]), 0)
+    await drawn()
     expect(w.findComponent(FanCarousel).props('items')).toEqual([course(36)])
     expect(pill(w)).toBe('学习进度：6/12节课')
   })
