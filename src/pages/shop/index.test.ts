@@ -60,11 +60,18 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Mounts the page and waits for the frame its catalogue is drawn in. */
+/** Waits for the answers and for the frames the page draws its adverts and its catalogue in, one a frame. */
+async function drawn() {
+  await flushPromises()
+  await nextPaint()
+  await nextPaint()
+}
+
+/** Mounts the page and waits until all its parts are drawn. */
 async function mountPage() {
   const w = mount(ShopPage, { attachTo: document.body })
   mounted.push(w)
-  await nextPaint()
+  await drawn()
   return w
 }
 
@@ -314,6 +321,19 @@ describe('tabs and side menu', () => {
     expect(entries(w)).toHaveLength(0)
     expect(isEmpty(w)).toBe(true)
     expect(courseLabels()).toEqual([11])
+  })
+
+  it('a long list draws its first screenful at once and the rest in the next frames, in the answer’s order per group', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => course(100 + i, i < 20 ? 111 : 112))
+    backend.on(COURSES, ok({ list: many }))
+    const w = await mountPage()
+    const titles = () => w.findAll('.shop-scroll__title').map((t) => t.text())
+    const order = [...many.slice(20), ...many.slice(0, 20)].map((c) => c.title)
+    expect(titles()).toEqual(order.slice(0, 6))
+    await nextPaint()
+    expect(titles()).toEqual(order.slice(0, 18))
+    await nextPaint()
+    expect(titles()).toEqual(order)
   })
 
   it('when no course matches a group, "暂无课程" shows while the side menu stays', async () => {

@@ -1,9 +1,9 @@
 import { inject, onScopeDispose, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { afterPaint } from '@/utils/afterPaint'
 
-// The home tab's parts are drawn one a frame: each waits its turn, then renders in a task of its own after
-// a painted frame, so that no two of them, nor a part and the first frame, share one frame. A lower `order`
-// goes first among those waiting.
+// A tab's parts drawn one a frame: each waits its turn, then renders in a task of its own after a painted
+// frame, so that no two of them, nor a part and the tab's first frame, share one frame. A lower `order` goes
+// first among those waiting.
 
 interface Job {
   run: () => void
@@ -14,13 +14,10 @@ interface FrameQueue {
   add(job: Job): () => void
 }
 
-const HomeFramesKey: InjectionKey<FrameQueue> = Symbol('homeFrames')
-
-/** What the page draws after its first frame, in this order; data that arrived goes before the rest. */
-export const HomeTurn = { ANSWER: 0, SEARCH: 1, TILES: 2, LOWER: 3 } as const
+const FrameTurnsKey: InjectionKey<FrameQueue> = Symbol('frameTurns')
 
 /** Made by the page, which takes its own parts' turns from the function it returns. */
-export function provideHomeFrames(): typeof useHomeTurn {
+export function provideFrameTurns(): typeof useFrameTurn {
   const jobs: Job[] = []
   let cancel: (() => void) | null = null
   const pump = () => {
@@ -46,7 +43,7 @@ export function provideHomeFrames(): typeof useHomeTurn {
       }
     },
   }
-  provide(HomeFramesKey, queue)
+  provide(FrameTurnsKey, queue)
   return (order, wanted) => turnOf(queue, order, wanted)
 }
 
@@ -54,8 +51,8 @@ export function provideHomeFrames(): typeof useHomeTurn {
  * True once `wanted` has held and this part's turn came; false again as soon as `wanted` no longer holds.
  * Outside the page (no queue) it follows `wanted` at once.
  */
-export function useHomeTurn(order: number, wanted?: () => boolean): Readonly<Ref<boolean>> {
-  return turnOf(inject(HomeFramesKey, null), order, wanted)
+export function useFrameTurn(order: number, wanted?: () => boolean): Readonly<Ref<boolean>> {
+  return turnOf(inject(FrameTurnsKey, null), order, wanted)
 }
 
 function turnOf(queue: FrameQueue | null, order: number, wanted: () => boolean = () => true): Readonly<Ref<boolean>> {

@@ -2,20 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { nextPaint } from '@/utils/afterPaint'
-import { provideHomeFrames, useHomeTurn } from './homeFrames'
+import { provideFrameTurns, useFrameTurn } from './frameTurns'
 
 // A page with two parts of orders 2 and 1, and a child part of order 0 that waits for `wanted`.
 function mountPage(wanted: Ref<boolean>, provide = true) {
   const turns: Array<Readonly<Ref<boolean>>> = []
   const Part = defineComponent({
     setup() {
-      turns.push(useHomeTurn(0, () => wanted.value))
+      turns.push(useFrameTurn(0, () => wanted.value))
       return () => h('i')
     },
   })
   const page = {
     setup() {
-      const turn = provide ? provideHomeFrames() : useHomeTurn
+      const turn = provide ? provideFrameTurns() : useFrameTurn
       turns.push(turn(2), turn(1))
       return () => h(Part)
     },
@@ -26,7 +26,7 @@ function mountPage(wanted: Ref<boolean>, provide = true) {
   return { w, shown }
 }
 
-describe('the home tab’s turns', () => {
+describe('a tab’s frame turns', () => {
   it('gives one part a frame, the lower order first, and a part waiting for data its turn once the data is there', async () => {
     const wanted = ref(false)
     const { shown } = mountPage(wanted)
