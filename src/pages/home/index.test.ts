@@ -55,13 +55,13 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Waits for the answers and for the frames the page draws its parts in, one a frame (six at the most). */
+/** Waits for the answers and for the frames the page draws its blocks in, one a frame (six at the most). */
 async function drawn() {
   await flushPromises()
   for (let i = 0; i < 6; i++) await nextPaint()
 }
 
-/** Mounts the page and waits until all its parts are drawn. */
+/** Mounts the page and waits until all its blocks are drawn. */
 async function mountPage() {
   const w = mount(HomePage, { attachTo: document.body })
   mounted.push(w)

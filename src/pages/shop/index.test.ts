@@ -67,7 +67,7 @@ async function drawn() {
   await nextPaint()
 }
 
-/** Mounts the page and waits until all its parts are drawn. */
+/** Mounts the page and waits until all its blocks are drawn. */
 async function mountPage() {
   const w = mount(ShopPage, { attachTo: document.body })
   mounted.push(w)

@@ -4,10 +4,10 @@ import { mount } from '@vue/test-utils'
 import { nextPaint } from '@/utils/afterPaint'
 import { provideFrameTurns, useFrameTurn } from './frameTurns'
 
-// A page with two parts of orders 2 and 1, and a child part of order 0 that waits for `wanted`.
+// A page with two blocks of orders 2 and 1, and a child block of order 0 that waits for `wanted`.
 function mountPage(wanted: Ref<boolean>, provide = true) {
   const turns: Array<Readonly<Ref<boolean>>> = []
-  const Part = defineComponent({
+  const Child = defineComponent({
     setup() {
       turns.push(useFrameTurn(0, () => wanted.value))
       return () => h('i')
@@ -17,7 +17,7 @@ function mountPage(wanted: Ref<boolean>, provide = true) {
     setup() {
       const turn = provide ? provideFrameTurns() : useFrameTurn
       turns.push(turn(2), turn(1))
-      return () => h(Part)
+      return () => h(Child)
     },
   }
   const w = mount(page)
@@ -27,7 +27,7 @@ function mountPage(wanted: Ref<boolean>, provide = true) {
 }
 
 describe('a tab’s frame turns', () => {
-  it('gives one part a frame, the lower order first, and a part waiting for data its turn once the data is there', async () => {
+  it('gives one block a frame, the lower order first, and a block waiting for data its turn once the data is there', async () => {
     const wanted = ref(false)
     const { shown } = mountPage(wanted)
     expect(shown()).toEqual([false, false, false])
@@ -41,7 +41,7 @@ describe('a tab’s frame turns', () => {
     expect(shown()).toEqual([true, true, true])
   })
 
-  it('takes a part back when its data goes, and gives it a new turn when the data comes again', async () => {
+  it('takes a block back when its data goes, and gives it a new turn when the data comes again', async () => {
     const wanted = ref(true)
     const { shown } = mountPage(wanted)
     for (let i = 0; i < 3; i++) await nextPaint()
@@ -63,7 +63,7 @@ describe('a tab’s frame turns', () => {
     expect(shown()).toEqual([false, false, false])
   })
 
-  it('outside the page, shows each part at once', () => {
+  it('outside the page, shows each block at once', () => {
     const wanted = ref(true)
     const { shown } = mountPage(wanted, false)
     expect(shown()).toEqual([true, true, true])

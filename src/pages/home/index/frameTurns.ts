@@ -1,8 +1,8 @@
 import { inject, onScopeDispose, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { afterPaint } from '@/utils/afterPaint'
 
-// A tab's parts drawn one a frame: each waits its turn, then renders in a task of its own after a painted
-// frame, so that no two of them, nor a part and the tab's first frame, share one frame. A lower `order` goes
+// A tab's blocks drawn one a frame: each waits its turn, then renders in a task of its own after a painted
+// frame, so that no two of them, nor a block and the tab's first frame, share one frame. A lower `order` goes
 // first among those waiting.
 
 interface Job {
@@ -16,7 +16,7 @@ interface FrameQueue {
 
 const FrameTurnsKey: InjectionKey<FrameQueue> = Symbol('frameTurns')
 
-/** Made by the page, which takes its own parts' turns from the function it returns. */
+/** Made by the page, which takes its own blocks' turns from the function it returns. */
 export function provideFrameTurns(): typeof useFrameTurn {
   const jobs: Job[] = []
   let cancel: (() => void) | null = null
@@ -48,7 +48,7 @@ export function provideFrameTurns(): typeof useFrameTurn {
 }
 
 /**
- * True once `wanted` has held and this part's turn came; false again as soon as `wanted` no longer holds.
+ * True once `wanted` has held and this block's turn came; false again as soon as `wanted` no longer holds.
  * Outside the page (no queue) it follows `wanted` at once.
  */
 export function useFrameTurn(order: number, wanted?: () => boolean): Readonly<Ref<boolean>> {
