@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CourseInfo } from '@/types/course'
+import { nextPaint } from '@/utils/afterPaint'
 import FanCarousel from './FanCarousel.vue'
 import { AngleTransformer } from './angleTransformer'
 
@@ -49,9 +50,11 @@ describe('FanCarousel', () => {
     expect(pages(w)[0].attributes('style')).toContain('width: 96px')
   })
 
-  it('with two courses loops, the neighbours on both sides', async () => {
+  it('with two courses loops, the neighbours on both sides; those out of view follow a frame later', async () => {
     const w = mount(FanCarousel, { props: { items: [course(1), course(2)] } })
     await flushPromises()
+    expect(indices(w)).toEqual([0, 1, 0, 1, 0])
+    await nextPaint()
     expect(indices(w)).toEqual([1, 0, 1, 0, 1, 0, 1])
   })
 
@@ -105,6 +108,7 @@ describe('FanCarousel', () => {
     const w = mount(FanCarousel, { props: { items: [] as CourseInfo[] } })
     const next = [course(7), course(8), course(9)]
     await w.setProps({ items: next })
+    await nextPaint()
     expect(indices(w)).toHaveLength(7)
     const centre = pages(w).find((p) => p.attributes('style')?.includes('scale(0)'))!
     expect(centre.attributes('data-index')).toBe('0')

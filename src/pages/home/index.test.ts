@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { FanCarousel } from '@/components/fanCarousel'
 import type { CourseSelection } from '@/types/course'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { NETWORK_NOTICE } from '@/utils/request'
 import { Tools } from '@/utils/tools'
@@ -54,9 +55,17 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-function mountPage() {
+/** Waits for the answers and for the frames the page draws its blocks in, one a frame (six at the most). */
+async function drawn() {
+  await flushPromises()
+  for (let i = 0; i < 6; i++) await nextPaint()
+}
+
+/** Mounts the page and waits until all its blocks are drawn. */
+async function mountPage() {
   const w = mount(HomePage, { attachTo: document.body })
   mounted.push(w)
+  await drawn()
   return w
 }
 
@@ -82,7 +91,7 @@ afterEach(() => {
 
 describe('HomePage on creation', () => {
   it('asks for the default label’s courses, the home adverts and four papers, and shows them', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(backend.callsTo(PROGRESS)).toEqual([{ label: 433, unique_user_id: 'u1' }])
     expect(backend.callsTo(ADVERTS)).toEqual([{ position: 'index' }])
@@ -99,7 +108,7 @@ describe('HomePage on creation', () => {
     backend.on(PROGRESS, ok([null, ...COURSES, 4]))
     backend.on(ADVERTS, ok([ADS[0], null, 'x', ADS[1]]))
     backend.on(PAPERS, ok({ list: [paper(1), null, paper(2)], total: 9 }))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.findComponent(FanCarousel).props('items')).toEqual(COURSES)
     expect(pill(w)).toBe('学习进度：1/12节课')
@@ -109,7 +118,7 @@ describe('HomePage on creation', () => {
 
   it('asks for the stored label', async () => {
     Tools.setStore('appSelect', selection(451, '内科人卫版'))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(backend.callsTo(PROGRESS)).toEqual([{ label: 451, unique_user_id: 'u1' }])
     expect(w.get('[data-test="label-chip"]').text()).toBe('内科人卫版')
@@ -122,7 +131,7 @@ describe('HomePage on creation', () => {
     ['a failed call', failed, true],
   ])('after %s: no carousel, no progress, and the cover opens nothing; a failure says so in its place', async (_case, reply, failure) => {
     backend.on(PROGRESS, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.findComponent(FanCarousel).exists()).toBe(false)
     expect(pill(w)).toBe('暂无学习进度')
@@ -145,7 +154,7 @@ describe('failed loads', () => {
   ])('%s: the block says so, and "重新加载" asks for that list again alone', async (path, notice, reply, shown) => {
     backend.on(path, failed)
     Tools.setStore('appSelect', selection(451, '内科人卫版'))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     const block = w.get(`[data-test="${notice}"]`)
     expect(block.text()).toContain('加载失败，请稍后重试')
@@ -157,6 +166,7 @@ describe('failed loads', () => {
     expect(w.find(`[data-test="${notice}"]`).exists()).toBe(false)
     expect(backend.calls.slice(before).map((c) => [c.path, c.params])).toEqual([[path, backend.callsTo(path)[0]]])
     await backend.answer(path, reply)
+    await drawn()
     expect(shown(w)).toBe(true)
     expect(w.find(`[data-test="${notice}"]`).exists()).toBe(false)
   })
@@ -165,8 +175,9 @@ describe('failed loads', () => {
 describe('the course picker and the course fan', () => {
   it('a choice empties the list at once; only the latest choice’s answer becomes the list', async () => {
     backend.on(PROGRESS, held)
-    const w = mountPage()
+    const w = await mountPage()
     await backend.answer(PROGRESS, ok(COURSES))
+    await drawn()
     w.findComponent(FanCarousel).vm.$emit('indexChanged', 2, COURSES[2])
     await flush()
     expect(pill(w)).toBe('学习进度：3/12节课')
@@ -182,6 +193,7 @@ describe('the course picker and the course fan', () => {
     // The later choice answers first; the earlier one's late answer is dropped.
     await backend.answer(PROGRESS, ok([course(36)]), 1)
     await backend.answer(PROGRESS, ok([course(34)]), 0)
+    await drawn()
     expect(w.findComponent(FanCarousel).props('items')).toEqual([course(36)])
     expect(pill(w)).toBe('学习进度：6/12节课')
   })
@@ -189,7 +201,7 @@ describe('the course picker and the course fan', () => {
   it('the centre cover grows from 0.8 to full size in 200 ms when the tab opens and on every turn of the fan', async () => {
     const animate = vi.spyOn(HTMLElement.prototype, 'animate')
     const play = vi.spyOn(Animation.prototype, 'play')
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(animate).toHaveBeenCalledExactlyOnceWith([{ transform: 'scale(0.8)' }, { transform: 'scale(1)' }], { duration: 200, easing: 'linear' })
     const growth = animate.mock.results[0].value as Animation
@@ -203,13 +215,13 @@ describe('the course picker and the course fan', () => {
   })
 
   it('the chip opens the picker sheet', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await w.get('[data-test="label-chip"]').trigger('click')
     expect(picker.show).toHaveBeenCalledOnce()
   })
 
   it('choosing the same label again reloads and starts at the first course', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     w.findComponent(FanCarousel).vm.$emit('indexChanged', 1, COURSES[1])
     await flush()
@@ -227,7 +239,7 @@ describe('opening a course', () => {
     ['a cover of the fan', 2, { id: 3, title: '课程3', free: 1 }],
   ])('%s enrols, then opens the chapter page once', async (_case, index, launch) => {
     backend.on(ADD_ORDER, held)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     const tap = () => (index === 0 ? cover(w).trigger('click') : w.findComponent(FanCarousel).vm.$emit('tap', index, COURSES[index]))
     await tap()
@@ -244,7 +256,7 @@ describe('opening a course', () => {
     ['failed', failed, NETWORK_NOTICE],
   ])('a %s enrolment says so and opens the chapter page all the same', async (_case, reply, text) => {
     backend.on(ADD_ORDER, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await cover(w).trigger('click')
     await flush()
@@ -254,7 +266,7 @@ describe('opening a course', () => {
 
   it('coming back turns to portrait and asks for nothing', async () => {
     const portrait = vi.spyOn(Tools, 'setPortrait').mockImplementation(() => undefined)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await cover(w).trigger('click')
     await flush()
@@ -272,7 +284,7 @@ describe('search', () => {
     ['   ', null],
     ['  肌肉 ', '  肌肉 '],
   ])('keyword %j: the search key opens %j', async (typed, keyword) => {
-    const w = mountPage()
+    const w = await mountPage()
     await field(w).setValue(typed)
     await field(w).trigger('keydown', { key: 'Enter' })
     if (keyword === null) expect(push).not.toHaveBeenCalled()
@@ -280,7 +292,7 @@ describe('search', () => {
   })
 
   it('the magnifier searches too and takes the focus away', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await field(w).setValue('心脏')
     ;(field(w).element as HTMLInputElement).focus()
     await w.get('[data-test="search-go"]').trigger('click')
@@ -296,14 +308,14 @@ describe('tiles, adverts and papers', () => {
     ['专项医学笔记', '/note'],
     ['全科医学题组', '/question'],
   ])('tile "%s" opens %s', async (caption, route) => {
-    const w = mountPage()
+    const w = await mountPage()
     const tile = w.findAll('.home-special .waves-btn__ink').find((t) => t.text().includes(caption))!
     await tile.trigger('click')
     expect(push).toHaveBeenCalledExactlyOnceWith(route)
   })
 
   it('a paper row opens its summary; "更多" opens the paper list', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await w.findAll('[data-test="paper-row"] .waves-btn__ink')[1].trigger('click')
     expect(push).toHaveBeenLastCalledWith('/questionSummary', { ids: [20, 21], resourceId: 2, name: '试卷2' })
@@ -316,7 +328,7 @@ describe('tiles, adverts and papers', () => {
     ['a failed call', failed],
   ])('papers answered with %s leave the header alone', async (_case, reply) => {
     backend.on(PAPERS, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.get('.home-paper__title').text()).toBe('试卷练习')
     expect(w.findAll('[data-test="paper-row"]')).toHaveLength(0)
@@ -324,7 +336,7 @@ describe('tiles, adverts and papers', () => {
 
   it('a paper without labels still shows its row', async () => {
     backend.on(PAPERS, ok({ list: [paper(5, { label_list: undefined })] }))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.findAll('.home-paper__tag')).toHaveLength(0)
     expect(w.get('[data-test="paper-row"]').text()).toContain('35位同学已练习')
@@ -332,7 +344,7 @@ describe('tiles, adverts and papers', () => {
 
   it('an advert opens its trimmed page; one that leads nowhere opens nothing', async () => {
     backend.on(ADVERTS, ok(structuredClone(ADS)))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     const page = (index: string) => w.findAll('.ad-carousel__page').find((p) => p.attributes('data-index') === index)!
     await page('1').trigger('click')
@@ -346,7 +358,7 @@ describe('tiles, adverts and papers', () => {
     ['a failed call', failed],
   ])('adverts answered with %s leave the block empty', async (_case, reply) => {
     backend.on(ADVERTS, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.find('.home-ad').exists()).toBe(true)
     expect(w.find('.ad-carousel').exists()).toBe(false)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { initialSelection, _listFindIndex } from '@/components/selectCourse/selection'
 import type { CourseLabelNode } from '@/types/course'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { NETWORK_NOTICE } from '@/utils/request'
 import { Tools } from '@/utils/tools'
@@ -59,9 +60,18 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-function mountPage() {
+/** Waits for the answers and for the frames the page draws its adverts and its catalogue in, one a frame. */
+async function drawn() {
+  await flushPromises()
+  await nextPaint()
+  await nextPaint()
+}
+
+/** Mounts the page and waits until all its blocks are drawn. */
+async function mountPage() {
   const w = mount(ShopPage, { attachTo: document.body })
   mounted.push(w)
+  await drawn()
   return w
 }
 
@@ -99,7 +109,7 @@ afterEach(() => {
 
 describe('ShopPage on creation', () => {
   it('loads the user, the shop adverts, the configuration and the labels, then the first side entry’s courses', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(backend.callsTo(USER)).toEqual([{ unique_user_id: 'u1' }])
     expect(backend.callsTo(ADVERTS)).toEqual([{ position: 'shop' }])
@@ -128,7 +138,7 @@ describe('ShopPage on creation', () => {
     ['the adverts', ADVERTS, ok([null, ADS[0], 4, 'x', [ADS[1]], ADS[1]])],
   ])('leaves out entries of %s that are not records and shows the rest', async (_case, path, reply) => {
     backend.on(path, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.findAll('.shop-top__cover').map((img) => img.attributes('src'))).toEqual(['a1.png', 'a2.png'])
     expect(texts(w, '.shop-scroll__tab')).toEqual(['基础医学', '临床医学', '口腔医学'])
@@ -142,14 +152,14 @@ describe('ShopPage on creation', () => {
   it('leaves the shared label answer as it came', async () => {
     const answer = structuredClone(LABEL_LIST)
     backend.on(LABELS, ok(answer))
-    mountPage()
+    await mountPage()
     await flushPromises()
     expect(answer).toEqual(LABEL_LIST)
   })
 
   it('takes a stored configuration without asking', async () => {
     Tools.setStore('appConfig', { mall_tip: '已存的提示' })
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(backend.callsTo(CONFIG)).toHaveLength(0)
     expect(texts(w, '[data-test="mall-tip"]')[0]).toBe('已存的提示')
@@ -161,7 +171,7 @@ describe('ShopPage on creation', () => {
   ])('with %s under "appConfig" it asks again and stores only a map', async (_case, value) => {
     Tools.setStore('appConfig', value as never)
     backend.on(CONFIG, refused('系统繁忙'))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(backend.callsTo(CONFIG)).toHaveLength(1)
     expect(Tools.getStore('appConfig')).toEqual(value)
@@ -176,7 +186,7 @@ describe('ShopPage on creation', () => {
     ['a failed call', failed, NETWORK_NOTICE],
   ])('labels answered with %s: no tabs, no side menu, no course request, "暂无课程"', async (_case, reply, toast) => {
     backend.on(LABELS, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(tabs(w)).toHaveLength(0)
     expect(entries(w)).toHaveLength(0)
@@ -191,7 +201,7 @@ describe('ShopPage on creation', () => {
     ['TopHeight 318 and adverts 210 high on a tablet', true, '318px', '210px'],
   ])('%s', async (_case, tablet, top, ads) => {
     vi.spyOn(Tools, 'isIpad', 'get').mockReturnValue(tablet)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect((w.get('.shop-top').element as HTMLElement).style.height).toContain(top)
     expect((w.get('[data-test="shop-ads"]').element as HTMLElement).style.height).toBe(ads)
@@ -200,11 +210,11 @@ describe('ShopPage on creation', () => {
 
 describe('the nickname', () => {
   it('outlives the page: a later visit shows the previous one until the new answer', async () => {
-    const first = mountPage()
+    const first = await mountPage()
     await flushPromises()
     first.unmount()
     backend.on(USER, held)
-    const second = mountPage()
+    const second = await mountPage()
     await flush()
     expect(second.get('[data-test="nickname"]').text()).toBe('林晓')
     await backend.answer(USER, ok({ nickname: '林晓晓' }))
@@ -215,11 +225,11 @@ describe('the nickname', () => {
     ['a refusal shows none', refused('用户不存在'), ''],
     ['a failed call keeps the previous one', failed, '林晓'],
   ])('%s', async (_case, reply, shown) => {
-    const first = mountPage()
+    const first = await mountPage()
     await flushPromises()
     first.unmount()
     backend.on(USER, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.get('[data-test="nickname"]').text()).toBe(shown)
   })
@@ -231,7 +241,7 @@ describe('the adverts', () => {
     ['one advert does not loop', ok([ADS[0]]), 1, false],
   ])('%s', async (_case, reply, count, loop) => {
     backend.on(ADVERTS, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     const swipe = w.getComponent({ name: 'van-swipe' })
     expect(swipe.props()).toMatchObject({ loop, showIndicators: false })
@@ -245,7 +255,7 @@ describe('the adverts', () => {
     ['a failed call', failed],
   ])('with %s no carousel shows and the header keeps its height', async (_case, reply) => {
     backend.on(ADVERTS, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(w.find('[data-test="shop-ads"]').exists()).toBe(false)
     expect((w.get('.shop-top').element as HTMLElement).style.height).toContain('240px')
@@ -254,7 +264,7 @@ describe('the adverts', () => {
   it('a tap opens the trimmed page titled "Tessaly" for the name "/"; a path of a slash opens nothing', async () => {
     const ads = structuredClone(ADS)
     backend.on(ADVERTS, ok(ads))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await w.findAll('.shop-top__ad')[1].trigger('click')
     expect(push).not.toHaveBeenCalled()
@@ -265,7 +275,7 @@ describe('the adverts', () => {
 
   it('an address that is no web page is not opened', async () => {
     backend.on(ADVERTS, ok([{ cover: 'a.png', path: 'javascript:alert(1)', name: '活动' }]))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await w.get('.shop-top__ad').trigger('click')
     expect(push).not.toHaveBeenCalled()
@@ -275,7 +285,7 @@ describe('the adverts', () => {
 
 describe('tabs and side menu', () => {
   it('a tab shows its side menu from the first entry; a tap on the selected tab asks again and resets the menu', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await entries(w)[1].trigger('click')
     await flushPromises()
@@ -296,7 +306,7 @@ describe('tabs and side menu', () => {
   })
 
   it('a tap on the selected side entry sends nothing', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await entries(w)[0].trigger('click')
     await flushPromises()
@@ -304,7 +314,7 @@ describe('tabs and side menu', () => {
   })
 
   it('a tab without side entries shows "暂无课程" and asks for nothing', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await tabs(w)[2].trigger('click')
     await flushPromises()
@@ -313,9 +323,22 @@ describe('tabs and side menu', () => {
     expect(courseLabels()).toEqual([11])
   })
 
+  it('a long list draws its first screenful at once and the rest in the next frames, in the answer’s order per group', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => course(100 + i, i < 20 ? 111 : 112))
+    backend.on(COURSES, ok({ list: many }))
+    const w = await mountPage()
+    const titles = () => w.findAll('.shop-scroll__title').map((t) => t.text())
+    const order = [...many.slice(20), ...many.slice(0, 20)].map((c) => c.title)
+    expect(titles()).toEqual(order.slice(0, 6))
+    await nextPaint()
+    expect(titles()).toEqual(order.slice(0, 18))
+    await nextPaint()
+    expect(titles()).toEqual(order)
+  })
+
   it('when no course matches a group, "暂无课程" shows while the side menu stays', async () => {
     backend.on(COURSES, ok({ list: [course(7, 999)] }))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     expect(isEmpty(w)).toBe(true)
     expect(entries(w)).toHaveLength(2)
@@ -323,7 +346,7 @@ describe('tabs and side menu', () => {
 
   it('an answer for an earlier choice is dropped, also after a tab without side entries', async () => {
     backend.on(COURSES, held)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await entries(w)[1].trigger('click')
     await tabs(w)[1].trigger('click')
@@ -342,7 +365,7 @@ describe('tabs and side menu', () => {
   })
 
   it('a failed reload keeps the entry’s groups; a failure for another entry does not show the old ones', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     backend.on(COURSES, refused('服务繁忙'))
     await tabs(w)[0].trigger('click')
@@ -361,7 +384,7 @@ describe('a course tap', () => {
   it('stores the tab, side entry and group as the chosen course, enrols, opens the chapter page once, then portrait', async () => {
     const portrait = vi.spyOn(Tools, 'setPortrait').mockImplementation(() => undefined)
     backend.on(ADD_ORDER, held)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await rows(w)[1].trigger('click')
     await rows(w)[1].trigger('click')
@@ -383,7 +406,7 @@ describe('a course tap', () => {
     ['side entry', (w: VueWrapper) => entries(w)[1]],
     ['tab', (w: VueWrapper) => tabs(w)[1]],
   ])('a course tapped while another %s’s courses load is chosen under the labels it is shown for', async (_case, other) => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     backend.on(COURSES, held)
     await other(w).trigger('click')
@@ -396,7 +419,7 @@ describe('a course tap', () => {
   })
 
   it('the stored shop choice serves the course picker of other pages', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await rows(w)[0].trigger('click')
     await flushPromises()
@@ -413,7 +436,7 @@ describe('a course tap', () => {
     ['no is_vip', 1, {}],
   ])('a course with %s opens with free %i', async (_case, free, extra) => {
     backend.on(COURSES, ok({ list: [course(40, 111, extra)] }))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await rows(w)[0].trigger('click')
     await flushPromises()
@@ -425,7 +448,7 @@ describe('a course tap', () => {
     ['failed', failed, NETWORK_NOTICE],
   ])('a %s enrolment says so and opens the chapter page all the same', async (_case, reply, text) => {
     backend.on(ADD_ORDER, reply)
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await rows(w)[1].trigger('click')
     await flushPromises()
@@ -436,7 +459,7 @@ describe('a course tap', () => {
 
 describe('"客户"', () => {
   it('hands the configured number to the dialler', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await w.get('[data-test="service"]').trigger('click')
     expect(dialled).toEqual(['400-820-1234'])
@@ -448,7 +471,7 @@ describe('"客户"', () => {
     ['an empty phone', { phone: '' }],
   ])('with %s says so instead of dialling nothing', async (_case, map) => {
     backend.on(CONFIG, ok(map))
-    const w = mountPage()
+    const w = await mountPage()
     await flushPromises()
     await w.get('[data-test="service"]').trigger('click')
     expect(showToast).toHaveBeenCalledWith('暂无客服电话')

@@ -1,9 +1,10 @@
-import { ref, shallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import * as courseApi from '@/api/course'
 import { useSelectCourse } from '@/components/selectCourse/useSelectCourse'
 import { useLatest, STALE } from '@/composables/useLatest'
 import { useOpenCourse } from '@/composables/useOpenCourse'
 import type { CourseInfo, CourseSelection } from '@/types/course'
+import { afterPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { recordsOf } from '@/utils/decode'
 
@@ -39,16 +40,24 @@ export function useHomeTop() {
 
   const reloadCourseList = () => _loadCourseList(labelId)
 
+  // The first list is asked for once the header has been drawn.
+  let starting = getCurrentScope() !== undefined
+  let cancelFirst = () => {}
+  if (starting) onScopeDispose(() => cancelFirst())
+
   function onSelect(selection: CourseSelection) {
     courseList.value = []
     currentIndex.value = 0
     labelName.value = String(selection.three?.name ?? '')
     labelId = selection.three?.id
-    void _loadCourseList(labelId)
+    cancelFirst()
+    if (starting) cancelFirst = afterPaint(() => void _loadCourseList(labelId))
+    else void _loadCourseList(labelId)
   }
 
   // Calls back at once with the stored choice (or the default), so the first load starts here.
   const selectCourse = useSelectCourse(onSelect)
+  starting = false
 
   /** Run by the magnifier and by the keyboard's search key; the keyword travels as typed. */
   function handleGoSearch() {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { settings } from '@/utils/settings'
 import { closeToast, currentToast } from '@/utils/toast'
@@ -17,6 +18,7 @@ async function open(reply: Reply) {
   const backend = useFakeBackend({ [INFO]: reply })
   const wrapper = mount(MyPage)
   await flushPromises()
+  await nextPaint()
   return { backend, wrapper, push }
 }
 

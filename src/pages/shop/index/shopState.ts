@@ -26,3 +26,6 @@ export function resetShopState(): void {
   config.value = {}
   topHeight = null
 }
+
+/** What the shop tab draws after its header, in this order. */
+export const ShopTurn = { ADVERTS: 0, CATALOGUE: 1 } as const
