@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 
 export interface ScreenState {
   width: Ref<number>
@@ -6,26 +6,21 @@ export interface ScreenState {
   landscape: Ref<boolean>
 }
 
-// The window's size and orientation, following rotations; listeners leave with their owner.
+// The window's size and orientation, following rotations. Read once when this module loads (at an
+// idle moment, not in a page's first frame: reading the window's size can force a layout) and kept
+// by one pair of listeners for the whole app.
+const query = typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : null
+const screen: ScreenState = { width: ref(0), height: ref(0), landscape: ref(false) }
+
+function update() {
+  screen.width.value = window.innerWidth
+  screen.height.value = window.innerHeight
+  screen.landscape.value = query ? query.matches : screen.width.value > screen.height.value
+}
+update()
+query?.addEventListener('change', update)
+window.addEventListener('resize', update)
+
 export function useScreen(): ScreenState {
-  const query = typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : null
-  const width = ref(window.innerWidth)
-  const height = ref(window.innerHeight)
-  const landscape = ref(query ? query.matches : width.value > height.value)
-
-  function update() {
-    width.value = window.innerWidth
-    height.value = window.innerHeight
-    landscape.value = query ? query.matches : width.value > height.value
-  }
-
-  query?.addEventListener('change', update)
-  window.addEventListener('resize', update)
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      query?.removeEventListener('change', update)
-      window.removeEventListener('resize', update)
-    })
-  }
-  return { width, height, landscape }
+  return screen
 }
