@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { nextPaint } from '@/utils/afterPaint'
-import { provideFrameTurns, useFrameTurn } from './frameTurns'
+import { provideFrameTurns, useFrameTurn } from '@/composables/frameTurns'
 
 // A page with two blocks of orders 2 and 1, and a child block of order 0 that waits for `wanted`.
 function mountPage(wanted: Ref<boolean>, provide = true) {
