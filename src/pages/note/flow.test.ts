@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { submitNoteComment } from '@/components/note/commentSends'
 import { showReply } from '@/components/note/noteReply'
+import { nextPaint } from '@/utils/afterPaint'
 import { closeAllDialogs } from '@/utils/dialogService'
 import { Nav } from '@/utils/nav'
 import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
@@ -38,6 +39,11 @@ afterEach(() => {
 })
 
 const flowPage = () => mountPage(NoteFlowPage, '/noteFlow', { course_id: 7 })
+/** The first page is asked once the page's first frame is drawn. */
+async function opened() {
+  await nextPaint()
+  await flushPromises()
+}
 type Page = ReturnType<typeof flowPage>['w']
 const ids = (w: Page) => w.findAll('[data-test="comment-card"]').map((c) => Number(c.attributes('data-id')))
 const status = (w: Page) => w.find('[data-test="flow-status"]')
@@ -56,7 +62,7 @@ const writeShown = (w: Page) => !w.get('[data-test="flow-write"]').classes('writ
 describe('NoteFlowPage', () => {
   it('asks page 1 of the note, ten a page, hot first', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     expect(backend.callsTo(LIST)[0]).toEqual({ course_id: 7, pid: 0, page: 1, pageSize: 10, condition: 'hot', unique_user_id: expect.anything() })
     expect(status(w).text()).toBe('暂无评论')
   })
@@ -67,7 +73,7 @@ describe('NoteFlowPage', () => {
     [10, 11, '加载中...'],
   ])('%i comments of %i show the status row %s', async (n, total, text) => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, n, total))
     expect(status(w).text()).toBe(text)
     expect(ids(w)).toHaveLength(n)
@@ -75,7 +81,7 @@ describe('NoteFlowPage', () => {
 
   it('hides the write button only at the end of a finished list, and brings it back when the list moves', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 10, 11))
     await scrollTo(w, true)
     expect(writeShown(w)).toBe(true)
@@ -90,7 +96,7 @@ describe('NoteFlowPage', () => {
 
   it('asks the page after a following one only once that one is drawn', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 10, 30))
     await flushPromises()
     await backend.answer(LIST, page(11, 10, 30))
@@ -103,7 +109,7 @@ describe('NoteFlowPage', () => {
 
   it('asks a failed page again from its notice, not the page after it', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 10, 25))
     await flushPromises()
     await backend.answer(LIST, failed)
@@ -118,14 +124,14 @@ describe('NoteFlowPage', () => {
 
   it('says why a page was refused', async () => {
     flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, refused('笔记不存在'))
     expect(toasts).toEqual(['笔记不存在'])
   })
 
   it('a tab switch during a load drops the late answer and asks page 1 of 最新 at once', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await w.findAll('[data-test="comment-tab"] [role="button"]')[1].trigger('click')
     await flushPromises()
     expect(sent()).toEqual(['hot 1', 'newest 1'])
@@ -136,7 +142,7 @@ describe('NoteFlowPage', () => {
 
   it('after the posting page closes asks page 1 of the selected tab again and shows it alone', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 10, 11))
     // The first page drawn, and the next asked: nothing is left to happen on its own.
     await vi.waitFor(() => expect(ids(w)).toHaveLength(10))
@@ -157,7 +163,7 @@ describe('NoteFlowPage', () => {
   it('closed while its comment is on its way, the posting page is followed by page 1 once the comment has its answer', async () => {
     backend.on(SEND, held)
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 2, 2))
     await w.get('[data-test="flow-write"]').trigger('click')
     void submitNoteComment(7, { message: '好', pic: [] })
@@ -170,7 +176,7 @@ describe('NoteFlowPage', () => {
 
   it('sends a like tapped while the next page loads, and shows it', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 10, 11))
     await flushPromises()
     expect(backend.pendingOf(LIST)).toHaveLength(1)
@@ -183,7 +189,7 @@ describe('NoteFlowPage', () => {
 
   it('deletes its own comment by id when the back-end took it, the total untouched', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 5, 5))
     await w.get('[data-test="comment-del"]').trigger('click')
     await flushPromises()
@@ -196,7 +202,7 @@ describe('NoteFlowPage', () => {
 
   it('opens the reply sheet with the profile and the note', async () => {
     const { w } = flowPage()
-    await flushPromises()
+    await opened()
     await backend.answer(LIST, page(1, 1, 1))
     await w.get('[data-test="comment-text"]').trigger('click')
     expect(vi.mocked(showReply).mock.calls).toEqual([[expect.objectContaining({ id: 1 }), { user_id: 103 }, 7]])

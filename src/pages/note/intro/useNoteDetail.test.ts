@@ -10,6 +10,13 @@ import RateSheet from './RateSheet.vue'
 import { sectionLabel } from './catalog'
 import { submitNoteComment } from '@/components/note/commentSends'
 import { useNoteDetail } from './useNoteDetail'
+import { nextPaint } from '@/utils/afterPaint'
+
+/** The detail asks its count once its first frame is drawn. */
+const opened = async () => {
+  await nextPaint()
+  await flush()
+}
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/toast', async (importOriginal) => ({
@@ -66,7 +73,7 @@ afterEach(() => {
 describe('note detail: comment count', () => {
   it('asks the count with the note as id and shows it', async () => {
     const { backend, detail } = open()
-    await flush()
+    await opened()
     expect(backend.callsTo(COUNT)).toEqual([{ id: 7 }])
     expect(detail.detail.title).toBe('系统解剖学学霸笔记')
     expect(detail.commentNum.value).toBe(12)
@@ -79,7 +86,7 @@ describe('note detail: comment count', () => {
     ['a failure', failed],
   ])('keeps the count on %s', async (_label, answer) => {
     const { backend, detail } = open()
-    await flush()
+    await opened()
     backend.on(COUNT, answer)
     await detail.loadCommentNum()
     expect(detail.commentNum.value).toBe(12)
@@ -90,7 +97,7 @@ describe('note detail: comment count', () => {
 describe('note detail: pages opened from here', () => {
   it('back from the comment list reloads the preview, not the count', async () => {
     const { backend, detail, preview } = open()
-    await flush()
+    await opened()
     const { push, close } = holdPush()
     void detail.handleGoFlow()
     void detail.handleGoFlow()
@@ -103,7 +110,7 @@ describe('note detail: pages opened from here', () => {
 
   it('back from posting reloads the preview and the count', async () => {
     const { backend, detail, preview } = open()
-    await flush()
+    await opened()
     const { push, close } = holdPush()
     void detail.handleGoPost()
     expect(push.mock.calls).toEqual([['/notePost', { course_id: 7 }]])
@@ -118,7 +125,7 @@ describe('note detail: pages opened from here', () => {
     ['the comment list', 'handleGoFlow', 0],
   ] as const)('back from %s while its comment is on its way reloads once the comment has its answer', async (_label, go, counts) => {
     const { backend, detail, preview } = open({ 'v1.course_note/submitComment': held })
-    await flush()
+    await opened()
     const { close } = holdPush()
     void detail[go]()
     void submitNoteComment(7, { message: '好', pic: [] })

@@ -5,6 +5,7 @@ import { tellFailure } from '@/components/note/comments'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { useLatest } from '@/composables/useLatest'
 import type { NoteChapterRecord, NoteInfo } from '@/types/note'
+import { afterPaint } from '@/utils/afterPaint'
 import { openDialog } from '@/utils/dialogService'
 import { Nav } from '@/utils/nav'
 import { showToast } from '@/utils/toast'
@@ -178,7 +179,9 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
     handleEvaluateScore,
     handleRead,
   }
-  void loadCommentNum()
+  // Asked once the page's first frame is drawn: the request's making would hold that frame.
+  const stopCount = afterPaint(() => void loadCommentNum())
+  if (getCurrentScope()) onScopeDispose(stopCount)
   return state
 }
 
