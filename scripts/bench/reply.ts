@@ -22,12 +22,17 @@ export async function benchReplySheet(browser: Browser): Promise<void> {
       let arrived!: () => void
       const held = new Promise<void>((resolve) => (arrived = resolve))
       // The sheet's first page is held until the sheet has risen, so the figure is its drawing alone.
-      await page.route('**/v1.course_note/getCommentList', async (route) => {
-        const response = await route.fetch()
-        arrived()
-        await gate
-        await route.fulfill({ response })
-      })
+      // Only that request: the sheet's next page goes straight through.
+      await page.route(
+        '**/v1.course_note/getCommentList',
+        async (route) => {
+          const response = await route.fetch()
+          arrived()
+          await gate
+          await route.fulfill({ response })
+        },
+        { times: 1 },
+      )
       await tap(page, chip)
       await held
       await page.waitForTimeout(800)
@@ -42,7 +47,7 @@ export async function benchReplySheet(browser: Browser): Promise<void> {
       })`)
       release()
       opens.push(await drawn)
-      await page.unroute('**/v1.course_note/getCommentList')
+      await page.unroute('**/v1.course_note/getCommentList', { behavior: 'wait' })
       await tap(page, page.locator('[data-test="reply-close"]'))
       await page.locator('[data-test="reply-thread"]').waitFor({ state: 'detached' })
     }
