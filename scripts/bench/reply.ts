@@ -47,7 +47,6 @@ export async function benchReplySheet(browser: Browser): Promise<void> {
       })`)
       release()
       opens.push(await drawn)
-      await page.unroute('**/v1.course_note/getCommentList', { behavior: 'wait' })
       await tap(page, page.locator('[data-test="reply-close"]'))
       await page.locator('[data-test="reply-thread"]').waitFor({ state: 'detached' })
     }
