@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Tools } from '@/utils/tools'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
 import { useFakeBackend } from '@test/fakeBackend'
 import LoginBottom from './LoginBottom.vue'
 
-afterEach(() => closeAllDialogs())
+afterEach(() => {
+  vi.useRealTimers()
+  closeAllDialogs()
+})
 
 describe('LoginBottom', () => {
   it('dims "登录" without a ripple until the form is complete', async () => {
@@ -28,14 +31,23 @@ describe('LoginBottom', () => {
     w.unmount()
   })
 
-  // The page's first frame is drawn before them: made while the page mounts, they hold that frame up.
-  it('asks for the configuration and opens the agreement after the first frame, not while mounting', async () => {
+  // Each in a frame of its own: made while the page mounts, or together, they hold a frame up.
+  it('opens the agreement after the first frame, and asks for the configuration after the agreement\'s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     Tools.clearStore()
     const backend = useFakeBackend()
     const w = mount(LoginBottom, { attachTo: document.body })
+    const frame = async () => {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+    }
     expect(backend.calls).toHaveLength(0)
     expect(dialogStack).toHaveLength(0)
-    await vi.waitFor(() => expect(dialogStack).toHaveLength(1))
+    await frame()
+    expect(dialogStack).toHaveLength(1)
+    expect(backend.calls).toHaveLength(0)
+    await frame()
     expect(backend.calls.map((c) => c.path)).toEqual([expect.stringContaining('getConfig')])
     w.unmount()
   })
