@@ -87,6 +87,8 @@ describe('StudyPage', () => {
     expect(w.get('[data-test="order-page"]').text()).not.toContain('暂无内容')
     backend.on(ORDERS, ok({ list: [order(1)], total: 1 }))
     await retry.trigger('click')
+    // The list's own asks go out after the frame they were made in.
+    await nextPaint()
     await flushPromises()
     expect(backend.callsTo(ORDERS).map((p) => p.page)).toEqual([1, 1])
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(1)

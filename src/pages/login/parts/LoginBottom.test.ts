@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextPaint } from '@/utils/afterPaint'
 import { Tools } from '@/utils/tools'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
 import { useFakeBackend } from '@test/fakeBackend'
@@ -15,6 +17,9 @@ describe('LoginBottom', () => {
     Tools.clearStore()
     useFakeBackend()
     const w = mount(LoginBottom, { attachTo: document.body })
+    // The form's end is drawn in the frame after the first.
+    await nextPaint()
+    await nextTick()
     const submit = w.find('.login-form__submit')
     const press = () => submit.find('[role="button"]').trigger('pointerdown', { button: 0, clientX: 10, clientY: 10 })
 
@@ -32,7 +37,7 @@ describe('LoginBottom', () => {
   })
 
   // Each in a frame of its own: made while the page mounts, or together, they hold a frame up.
-  it('opens the agreement after the first frame, and asks for the configuration after the agreement\'s', async () => {
+  it('opens the agreement after the first two frames, and asks for the configuration after the agreement\'s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     Tools.clearStore()
     const backend = useFakeBackend()
@@ -42,9 +47,11 @@ describe('LoginBottom', () => {
       vi.advanceTimersByTime(1)
       await flushPromises()
     }
-    expect(backend.calls).toHaveLength(0)
-    expect(dialogStack).toHaveLength(0)
-    await frame()
+    for (let i = 0; i < 2; i++) {
+      expect(backend.calls).toHaveLength(0)
+      expect(dialogStack).toHaveLength(0)
+      await frame()
+    }
     expect(dialogStack).toHaveLength(1)
     expect(backend.calls).toHaveLength(0)
     await frame()
