@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
+import { nextPaint } from '@/utils/afterPaint'
 import { Tools } from '@/utils/tools'
 import { failed, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 import StudyPage from './index.vue'
@@ -86,9 +87,24 @@ describe('StudyPage', () => {
     expect(w.get('[data-test="order-page"]').text()).not.toContain('暂无内容')
     backend.on(ORDERS, ok({ list: [order(1)], total: 1 }))
     await retry.trigger('click')
+    // The list's own asks go out after the frame they were made in.
+    await nextPaint()
     await flushPromises()
     expect(backend.callsTo(ORDERS).map((p) => p.page)).toEqual([1, 1])
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(1)
+  })
+
+  it('draws a long answer\'s first screenful at once and the rest in the frames after', async () => {
+    let answer!: () => void
+    backend.on(ORDERS, () => new Promise((r) => (answer = () => r(ok({ list: Array.from({ length: 20 }, (_, i) => order(i + 1)), total: 20 })))))
+    const w = mountPage()
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(4)
+    for (let i = 0; i < 3; i++) await nextPaint()
+    await flushPromises()
+    expect(w.findAll('[data-test="order-card"] h2').map((t) => t.text())).toEqual(Array.from({ length: 20 }, (_, i) => `课程${i + 1}`))
   })
 
   it('leaves out entries of the study list and the task list that are not records, and shows the rest', async () => {

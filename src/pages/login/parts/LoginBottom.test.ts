@@ -1,17 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextPaint } from '@/utils/afterPaint'
 import { Tools } from '@/utils/tools'
 import { closeAllDialogs, dialogStack } from '@/utils/dialogService'
 import { useFakeBackend } from '@test/fakeBackend'
 import LoginBottom from './LoginBottom.vue'
 
-afterEach(() => closeAllDialogs())
+afterEach(() => {
+  vi.useRealTimers()
+  closeAllDialogs()
+})
 
 describe('LoginBottom', () => {
   it('dims "登录" without a ripple until the form is complete', async () => {
     Tools.clearStore()
     useFakeBackend()
     const w = mount(LoginBottom, { attachTo: document.body })
+    // The form's end is drawn in the frame after the first.
+    await nextPaint()
+    await nextTick()
     const submit = w.find('.login-form__submit')
     const press = () => submit.find('[role="button"]').trigger('pointerdown', { button: 0, clientX: 10, clientY: 10 })
 
@@ -28,14 +36,25 @@ describe('LoginBottom', () => {
     w.unmount()
   })
 
-  // The page's first frame is drawn before them: made while the page mounts, they hold that frame up.
-  it('asks for the configuration and opens the agreement after the first frame, not while mounting', async () => {
+  // Each in a frame of its own: made while the page mounts, or together, they hold a frame up.
+  it('opens the agreement after the first two frames, and asks for the configuration after the agreement\'s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     Tools.clearStore()
     const backend = useFakeBackend()
     const w = mount(LoginBottom, { attachTo: document.body })
+    const frame = async () => {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+    }
+    for (let i = 0; i < 2; i++) {
+      expect(backend.calls).toHaveLength(0)
+      expect(dialogStack).toHaveLength(0)
+      await frame()
+    }
+    expect(dialogStack).toHaveLength(1)
     expect(backend.calls).toHaveLength(0)
-    expect(dialogStack).toHaveLength(0)
-    await vi.waitFor(() => expect(dialogStack).toHaveLength(1))
+    await frame()
     expect(backend.calls.map((c) => c.path)).toEqual([expect.stringContaining('getConfig')])
     w.unmount()
   })
