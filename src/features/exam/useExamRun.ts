@@ -49,6 +49,11 @@ export interface ExamRunEnv {
   close(): void
   /** Put another page in place of the exam screen. */
   replace<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> | void
+  /**
+   * Resolves once the screen has painted what just changed. Given, the questions are drawn a frame
+   * after their arrival and a check's log is sent after its verdict is shown.
+   */
+  painted?: () => Promise<void>
 }
 
 export type RunPhase = 'loading' | 'ready' | 'empty'
@@ -219,6 +224,8 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
       phase.value = 'empty'
       return
     }
+    await env.painted?.()
+    if (!alive) return
     phase.value = 'ready'
     resumeCount()
   }
@@ -252,7 +259,10 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
         const log = logOf(q)
         q.status = verify(q) ? QuestionStatus.Right : QuestionStatus.Wrong
         q.isParse = true
-        await withBusy(() => postLog(log))
+        await withBusy(async () => {
+          await env.painted?.()
+          return postLog(log)
+        })
         return
       }
       case QuestionStatus.Wrong:
