@@ -45,8 +45,9 @@ function hold(kind: Orientation) {
   ;(window as unknown as { happyDOM: { setViewport(s: typeof size): void } }).happyDOM.setViewport(size)
 }
 
-/** The questions have arrived and been drawn, a frame after their arrival. */
+/** The questions have been asked for after the first frame, have arrived, and are drawn a frame later. */
 async function drawn() {
+  await nextPaint()
   await flushPromises()
   await nextPaint()
   await flushPromises()
@@ -98,7 +99,7 @@ describe('the exam screen', () => {
     const saved = [question, second].map(buildQuestion)
     Tools.setStore('examRecord', [{ ids: '1001,1002', list: saved, current: 1 }])
     const w = openExam({ group_id: 1, ids: [1001, 1002], type }, { 'v1.Subject/getListById': ok([question, second]) })
-    await flushPromises()
+    await drawn()
     expect(w.find('[data-test="position"]').text()).toBe('2/2')
     expect(w.find('.order-exam').attributes('data-mode')).toBe('exam')
     w.unmount()
@@ -107,7 +108,7 @@ describe('the exam screen', () => {
   it.each<Orientation>(['portrait', 'landscape'])('without questions in %s, shows collect and the answer sheet once each', async (kind) => {
     hold(kind)
     const w = openExam({ group_id: 1, ids: [99], type: 2 }, { 'v1.Subject/getListById': ok([]) })
-    await flushPromises()
+    await drawn()
     expect(w.text()).toContain('暂无试题')
     const named = (name: string) => w.findAll('[role="button"]').filter((b) => b.text() === name || b.find(`[aria-label="${name}"]`).exists()).length
     expect([named('收藏'), named('答题卡')]).toEqual([1, 1])

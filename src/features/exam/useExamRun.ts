@@ -50,8 +50,9 @@ export interface ExamRunEnv {
   /** Put another page in place of the exam screen. */
   replace<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> | void
   /**
-   * Resolves once the screen has painted what just changed. Given, the questions are drawn a frame
-   * after their arrival and a check's log is sent after its verdict is shown.
+   * Resolves once the screen has painted what just changed. Given, the questions are asked for after
+   * the screen's first frame and drawn a frame after their arrival, and a check's log is sent after
+   * its verdict is shown.
    */
   painted?: () => Promise<void>
 }
@@ -210,7 +211,11 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
 
   async function loadExam() {
     phase.value = 'loading'
-    const res = await withBusy(() => subjectApi.getListById(option.ids))
+    const res = await withBusy(async () => {
+      // The screen's first frame is drawn before the request is built and sent.
+      await env.painted?.()
+      return subjectApi.getListById(option.ids)
+    })
     if (!alive) return
     const infos = res.kind === 'ok' && Array.isArray(res.data) ? res.data.filter(isQuestionInfo) : null
     if (practice) {
