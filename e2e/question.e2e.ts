@@ -126,6 +126,8 @@ describe('question bank', () => {
     await challenge.locator('[data-test="go-exam"]').tap()
     await page.locator('[data-route="/orderExam"]').waitFor()
     expect(await stackRoutes(page)).not.toContain('/questionReport')
+    // The screen asks for its questions once its first frame is drawn.
+    await expect.poll(() => questionsAsked.length).toBeGreaterThan(0)
     const ids = questionsAsked.at(-1)!.subject_ids as string
     const list = ids.split(',').map(Number)
     expect(list).toHaveLength(10)
@@ -298,7 +300,8 @@ describe('question bank', () => {
     await book.locator('[data-test="wrong-node"] [data-test="node-count"]').first().tap()
     await page.locator('[data-route="/orderExam"]').waitFor()
     await expect.poll(() => position(page)).toBe(0)
-    expect(questionsAsked.at(-1)!.subject_ids).toBe('1002')
+    // The screen asks for its questions once its first frame is drawn.
+    await expect.poll(() => questionsAsked.at(-1)?.subject_ids).toBe('1002')
     await phone.context.close()
   })
 
@@ -322,7 +325,7 @@ describe('question bank', () => {
     await shot(page, 'question-collected')
     await group.tap()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/orderExam')
-    expect(questionsAsked.at(-1)!.subject_ids).toBe('1007')
+    await expect.poll(() => questionsAsked.at(-1)?.subject_ids).toBe('1007')
     await phone.context.close()
   })
 })

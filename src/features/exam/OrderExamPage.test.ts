@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { lockOrientation } from '@/platform/orientation'
 import { Nav, NavEntryKey, navStack, type NavArgs, type NavEntry } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
+import { nextPaint } from '@/utils/afterPaint'
 import { closeAllDialogs } from '@/utils/dialogService'
 import DialogHost from '@/components/DialogHost.vue'
 import OrderExamPage from '@/features/exam/OrderExamPage.vue'
@@ -44,6 +45,14 @@ function hold(kind: Orientation) {
   ;(window as unknown as { happyDOM: { setViewport(s: typeof size): void } }).happyDOM.setViewport(size)
 }
 
+/** The questions have been asked for after the first frame, have arrived, and are drawn a frame later. */
+async function drawn() {
+  await nextPaint()
+  await flushPromises()
+  await nextPaint()
+  await flushPromises()
+}
+
 const locks = () => vi.mocked(lockOrientation).mock.calls.map(([kind]) => kind)
 
 describe('the exam screen and the orientation', () => {
@@ -60,7 +69,7 @@ describe('the exam screen and the orientation', () => {
     const w = openExam()
     await flushPromises()
     for (let i = 0; i < turns; i++) {
-      const button = w.findAll('.exam-top__icon').find((b) => b.find('img[alt^="切换"]').exists())!
+      const button = w.findAll('.exam-top__icon').find((b) => b.find('[aria-label^="切换"]').exists())!
       const before = locks().length
       await button.find('[role="button"]').trigger('click')
       expect(locks().length).toBe(before + 1)
@@ -90,7 +99,7 @@ describe('the exam screen', () => {
     const saved = [question, second].map(buildQuestion)
     Tools.setStore('examRecord', [{ ids: '1001,1002', list: saved, current: 1 }])
     const w = openExam({ group_id: 1, ids: [1001, 1002], type }, { 'v1.Subject/getListById': ok([question, second]) })
-    await flushPromises()
+    await drawn()
     expect(w.find('[data-test="position"]').text()).toBe('2/2')
     expect(w.find('.order-exam').attributes('data-mode')).toBe('exam')
     w.unmount()
@@ -99,9 +108,9 @@ describe('the exam screen', () => {
   it.each<Orientation>(['portrait', 'landscape'])('without questions in %s, shows collect and the answer sheet once each', async (kind) => {
     hold(kind)
     const w = openExam({ group_id: 1, ids: [99], type: 2 }, { 'v1.Subject/getListById': ok([]) })
-    await flushPromises()
+    await drawn()
     expect(w.text()).toContain('暂无试题')
-    const named = (name: string) => w.findAll('[role="button"]').filter((b) => b.text() === name || b.find(`img[alt="${name}"]`).exists()).length
+    const named = (name: string) => w.findAll('[role="button"]').filter((b) => b.text() === name || b.find(`[aria-label="${name}"]`).exists()).length
     expect([named('收藏'), named('答题卡')]).toEqual([1, 1])
     w.unmount()
   })
@@ -110,7 +119,7 @@ describe('the exam screen', () => {
     const host = mount(DialogHost, { attachTo: document.body })
     const w = openExam({ group_id: 1, ids: [1001], type: 2, model: 'test' }, { 'v1.Subject/getListById': ok([question]), 'v1.Exam/submitResult': { kind: 'held' } })
     navStack.push({ key: 0 } as NavEntry, w.entry)
-    await flushPromises()
+    await drawn()
     await w.find('.exam-option [role="button"]').trigger('click')
     await w.findAll('[role="button"]').find((b) => b.text() === '查看报告')!.trigger('click')
     await flushPromises()

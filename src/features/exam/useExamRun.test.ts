@@ -715,3 +715,50 @@ describe('leaving', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('with a screen that paints', () => {
+  // Each call waits for a paint the test lets happen.
+  function paintedRun() {
+    const paints: Array<() => void> = []
+    const painted = () => new Promise<void>((resolve) => paints.push(resolve))
+    const paint = async () => {
+      paints.splice(0).forEach((resolve) => resolve())
+      await flush()
+    }
+    const ui = { notice: vi.fn(), toast: vi.fn(), confirm: vi.fn(), openSheet: vi.fn() }
+    scope = effectScope()
+    const run = scope.run(() => useExamRun(parseExamLaunch({ group_id: 7, ids: questions.map((q) => q.id), type: 1 }), { ui, close: vi.fn(), replace: vi.fn(), painted }))!
+    return { run, paint }
+  }
+
+  it('asks for the questions after the first frame and draws them a frame after they arrive', async () => {
+    const { run, paint } = paintedRun()
+    const loaded = run.loadExam()
+    await flush()
+    expect(callsTo('v1.Subject/getListById')).toEqual([])
+    await paint()
+    expect(callsTo('v1.Subject/getListById')).toHaveLength(1)
+    expect(run.testList.value).toHaveLength(3)
+    expect([run.phase.value, run.counting.value]).toEqual(['loading', false])
+    await paint()
+    await loaded
+    expect([run.phase.value, run.counting.value]).toEqual(['ready', true])
+  })
+
+  it('shows a check at once and sends its log once that is painted, holding moves until it is sent', async () => {
+    const { run, paint } = paintedRun()
+    const loaded = run.loadExam()
+    await paint()
+    await paint()
+    await loaded
+    run.handleSelect(0)
+    const checked = run.handleCheck()
+    expect(run.testItem.value).toMatchObject({ status: QuestionStatus.Right, isParse: true })
+    await flush()
+    expect([logs(), run.busy.value]).toEqual([[], true])
+    await paint()
+    await checked
+    expect(logs()).toEqual([{ subject_id: 1001, unique_user_id: 'u1', answer: '0', is_correct: true, is_look_analysis: 0 }])
+    expect(run.busy.value).toBe(false)
+  })
+})

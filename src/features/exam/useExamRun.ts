@@ -49,6 +49,12 @@ export interface ExamRunEnv {
   close(): void
   /** Put another page in place of the exam screen. */
   replace<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> | void
+  /**
+   * Resolves once the screen has painted what just changed. Given, the questions are asked for after
+   * the screen's first frame and drawn a frame after their arrival, and a check's log is sent after
+   * its verdict is shown.
+   */
+  painted?: () => Promise<void>
 }
 
 export type RunPhase = 'loading' | 'ready' | 'empty'
@@ -205,7 +211,11 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
 
   async function loadExam() {
     phase.value = 'loading'
-    const res = await withBusy(() => subjectApi.getListById(option.ids))
+    const res = await withBusy(async () => {
+      // The screen's first frame is drawn before the request is built and sent.
+      await env.painted?.()
+      return subjectApi.getListById(option.ids)
+    })
     if (!alive) return
     const infos = res.kind === 'ok' && Array.isArray(res.data) ? res.data.filter(isQuestionInfo) : null
     if (practice) {
@@ -219,6 +229,8 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
       phase.value = 'empty'
       return
     }
+    await env.painted?.()
+    if (!alive) return
     phase.value = 'ready'
     resumeCount()
   }
@@ -252,7 +264,10 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
         const log = logOf(q)
         q.status = verify(q) ? QuestionStatus.Right : QuestionStatus.Wrong
         q.isParse = true
-        await withBusy(() => postLog(log))
+        await withBusy(async () => {
+          await env.painted?.()
+          return postLog(log)
+        })
         return
       }
       case QuestionStatus.Wrong:

@@ -42,4 +42,20 @@ describe('useWarmNext', () => {
     await vi.runAllTimersAsync()
     expect(sanitize).not.toHaveBeenCalled()
   })
+
+  it('sanitises the question a list opens on as the list arrives, before any frame', async () => {
+    vi.useFakeTimers()
+    const sanitize = vi.fn((html: string) => html)
+    const list = ref<ExamQuestion[]>([])
+    const index = ref(0)
+    const scope = effectScope()
+    scope.run(() => useWarmNext(list, index, sanitize))
+    list.value = [question(1), question(2)]
+    await nextTick()
+    expect(sanitize.mock.calls.map((c) => c[0])).toEqual(['<p>stem 1</p>', '<p>a1</p>', '<p>b1</p>'])
+    sanitize.mockClear()
+    await vi.runAllTimersAsync()
+    expect(sanitize.mock.calls.map((c) => c[0])).toEqual(['<p>why 1</p>', '<p>stem 2</p>', '<p>a2</p>', '<p>b2</p>'])
+    scope.stop()
+  })
 })

@@ -9,7 +9,8 @@ const WARM_DELAY_MS = 150
 /**
  * After each move, once the screen has painted and a moment has passed, sanitises the analysis of the
  * question on screen and the next question's stem and options, so a check or the move to it finds them
- * in the sanitiser's cache instead of parsing them on the tap.
+ * in the sanitiser's cache instead of parsing them on the tap. A list's first question is sanitised as
+ * the list arrives.
  */
 export function useWarmNext(list: Ref<ExamQuestion[]>, index: Ref<number>, sanitize: Sanitize): void {
   let frame = 0
@@ -20,18 +21,23 @@ export function useWarmNext(list: Ref<ExamQuestion[]>, index: Ref<number>, sanit
     clearTimeout(timer)
   }
 
+  function warmQuestion(q: ExamQuestion | undefined) {
+    if (!q) return
+    sanitize(q.title)
+    for (const o of q.options) sanitize(o.answer)
+  }
+
   function warm() {
     const now = list.value[index.value]
     if (now) for (const a of now.analysis) sanitize(a.explain_context)
-    const next = list.value[index.value + 1]
-    if (!next) return
-    sanitize(next.title)
-    for (const o of next.options) sanitize(o.answer)
+    warmQuestion(list.value[index.value + 1])
   }
 
   watch(
     [index, () => list.value.length],
-    () => {
+    ([, length], old) => {
+      // A list that has just arrived: the question it opens on is drawn in the next frame.
+      if (old && old[1] === 0 && length > 0) warmQuestion(list.value[index.value])
       cancel()
       frame = requestAnimationFrame(() => {
         timer = setTimeout(warm, WARM_DELAY_MS)

@@ -44,7 +44,7 @@ async function mountScreen(type: 1 | 2, part: Part = OrderExamTop, infos = [info
 }
 
 const text = (w: VueWrapper, selector: string) => w.find(selector).text()
-const buttons = (w: VueWrapper) => w.findAll('[role="button"]').map((b) => b.text() || b.find('img').attributes('alt'))
+const buttons = (w: VueWrapper) => w.findAll('[role="button"]').map((b) => b.text() || b.find('[role="img"]').attributes('aria-label'))
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -127,7 +127,7 @@ describe('the action bar', () => {
 describe('the question body', () => {
   const why = [{ explain_title: '文字解析', explain_context: '<p>因为A</p>' }]
   const rows = (w: VueWrapper) => w.findAll('.exam-option')
-  const looks = (w: VueWrapper) => rows(w).map((r) => [r.find('.exam-option__text').text(), r.attributes('data-status'), r.find('.exam-option__mark img').exists()])
+  const looks = (w: VueWrapper) => rows(w).map((r) => [r.find('.exam-option__text').text(), r.attributes('data-status'), r.find('.exam-option__mark svg').exists()])
 
   it('redraws each option row as it is chosen, checked and replaced by the next question', async () => {
     const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, [info(1001, 1, why), info(1002, 1, why)])

@@ -31,6 +31,18 @@ async function withChapters(...chapters: ReturnType<typeof chapter>[]) {
 }
 
 describe('question-bank home', () => {
+  it('takes a choice at once and sends its loads only when the page lets them', async () => {
+    const held: Array<() => void> = []
+    const home = effectScope().run(() => useQuestionHome({ later: (load) => held.push(load) }))!
+    home.onSelect(sampleSelection())
+    await flush()
+    expect(home.selection.value?.three?.id).toBe(433)
+    expect([pendingOf('v1.Course/getAllList'), pendingOf('v1.Exam/getCourseList')]).toEqual([[], []])
+    held.splice(0).forEach((load) => load())
+    await flush()
+    expect([pendingOf('v1.Course/getAllList').length, pendingOf('v1.Exam/getCourseList').length]).toEqual([1, 1])
+  })
+
   it('loads courses, then chapters, then the first chapter test', async () => {
     const { home } = await started()
     expect(pendingOf('v1.Course/getAllList')[0].params).toEqual({ label: 433, audiences: '7' })

@@ -33,8 +33,14 @@ interface TestCard extends ChallengeState {
 
 const emptyTest = (): TestCard => ({ list: [], correct: 0, score: -1, chapterId: null })
 
+export interface QuestionHomeOptions {
+  /** Runs a choice's loads; at once unless the page holds them until its frame is drawn. */
+  later?: (load: () => void) => void
+}
+
 /** State and loaders of the question-bank home. */
-export function useQuestionHome() {
+export function useQuestionHome(opts: QuestionHomeOptions = {}) {
+  const later = opts.later ?? ((load: () => void) => load())
   const selection = ref<CourseSelection | null>(null)
   const { courses, loadCourseList } = useCourseStrip(COURSE_TYPE)
   const chapters = shallowRef<QuestionChapter[]>([])
@@ -56,8 +62,10 @@ export function useQuestionHome() {
   /** The picker's callback: the page's own copy of the choice, then both tabs load. */
   function onSelect(choice: CourseSelection) {
     selection.value = Tools.deepClone(choice)
-    void loadCourseList_()
-    void loadPaperList()
+    later(() => {
+      void loadCourseList_()
+      void loadPaperList()
+    })
   }
 
   async function loadCourseList_() {
