@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { nextPaint } from '@/utils/afterPaint'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import DialogHost from '../DialogHost.vue'
 import { closeAllDialogs, dialogStack, openDialog } from '@/utils/dialogService'
@@ -294,10 +295,16 @@ describe('WavesBtn', () => {
     expect(w.find('.child').text()).toBe('去学习')
   })
 
-  it('starts a ripple on press in the ripple colour, clipped to the radius', async () => {
+  it("starts a ripple on press, after the tap's own frame, in the ripple colour, clipped to the radius", async () => {
     const w = mount(WavesBtn, { props: { radius: 8, rippleColor: 'red' } })
     const ink = w.find('[role="button"]')
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect')
     await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
+    // Nothing is read or drawn in the press's own task.
+    expect(read).not.toHaveBeenCalled()
+    expect(w.find('.waves-btn__ripple').exists()).toBe(false)
+    await nextPaint()
+    await nextTick()
     expect(w.find('.waves-btn__ripple').exists()).toBe(true)
     expect((w.find('.waves-btn__ripple').element as HTMLElement).style.background).toBe('red')
     // The clip takes its corners from the box (CSS), which takes them from the radius.
@@ -312,6 +319,8 @@ describe('WavesBtn', () => {
       const ink = w.find('[role="button"]')
       expect(ink.classes('waves-btn__ink--flat')).toBe(true)
       await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
+      await vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(1)
       expect(ink.classes('waves-btn__ink--flat')).toBe(false)
       await ink.trigger('pointerup')
       await vi.advanceTimersByTimeAsync(600)
@@ -334,6 +343,26 @@ describe('WavesBtn', () => {
     expect(style.background).toBe(background)
     expect(style.borderRadius).toBe(inkRadius)
     expect((w.element as HTMLElement).style.getPropertyValue('--waves-radius')).toBe(radius)
+  })
+
+  it('ripples for a press let go before its ripple started, and for none once unmounted', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(WavesBtn)
+      const ink = w.find('[role="button"]')
+      await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
+      await ink.trigger('pointerup')
+      await vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(w.findAll('.waves-btn__ripple')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(w.findAll('.waves-btn__ripple')).toHaveLength(0)
+      await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4 })
+      w.unmount()
+      await vi.advanceTimersByTimeAsync(200)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('disabled, takes no tap and shows no ripple', async () => {

@@ -21,7 +21,12 @@ describe('LoginBottom', () => {
     await nextPaint()
     await nextTick()
     const submit = w.find('.login-form__submit')
-    const press = () => submit.find('[role="button"]').trigger('pointerdown', { button: 0, clientX: 10, clientY: 10 })
+    // A ripple starts after the press's frame.
+    const press = async () => {
+      await submit.find('[role="button"]').trigger('pointerdown', { button: 0, clientX: 10, clientY: 10 })
+      await nextPaint()
+      await nextTick()
+    }
 
     await press()
     expect(submit.classes()).toContain('is-off')
