@@ -27,7 +27,7 @@ async function longGroups(page: Page): Promise<void> {
 }
 
 /** From the frame through "首页" and its tile "全科医学题组" to the bank, then its first group. */
-async function openExam(page: Page): Promise<{ bank: Open; exam: Open; usable: number }> {
+export async function openExam(page: Page): Promise<{ bank: Open; exam: Open; usable: number }> {
   await longGroups(page)
   await skipToFrame(page)
   await tap(page, tabItem(page, 2))
