@@ -49,10 +49,18 @@ describe('poster', () => {
     }, boxes)
     expect(worst).toBeGreaterThanOrEqual(4.5)
 
-    expect(await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'))).toMatch(/favicon\.svg$/)
-    const icon = await page.request.get(new URL('favicon.svg', APP_URL).href)
+    expect(await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'))).toMatch(/favicon\.png$/)
+    const icon = await page.request.get(new URL('favicon.png', APP_URL).href)
     expect(icon.status()).toBe(200)
-    expect(icon.headers()['content-type']).toContain('image/svg+xml')
+    expect(icon.headers()['content-type']).toContain('image/png')
+    // A picture the browser can draw, at the size the link gives.
+    const iconSize = await page.evaluate(async () => {
+      const img = new Image()
+      img.src = (document.querySelector('link[rel="icon"]') as HTMLLinkElement).href
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight, document.querySelector('link[rel="icon"]')?.getAttribute('sizes')]
+    })
+    expect(iconSize).toEqual([64, 64, '64x64'])
     expect(missing).toEqual([])
     await context.close()
   })

@@ -48,9 +48,9 @@ function open(table: Record<string, Reply> = {}, args: Record<string, unknown> =
   return Object.assign(wrapper, { backend })
 }
 
-/** Frame by frame: the tree asked for, its first node asked for, the switcher's courses asked for. */
+/** Frame by frame: the tree asked for, the tree drawn, its first node asked for, the switcher's courses asked for. */
 async function drawn() {
-  for (let frame = 0; frame < 3; frame++) {
+  for (let frame = 0; frame < 4; frame++) {
     await flush()
     await nextPaint()
   }
@@ -82,8 +82,10 @@ describe('left pane', () => {
       { id: c * 10 + 2, pid: c, name: '二' },
     ])
     const w = open({ [TREE]: ok(long) })
-    await flush()
-    await nextPaint()
+    for (let frame = 0; frame < 2; frame++) {
+      await flush()
+      await nextPaint()
+    }
     await flush()
     expect(w.findAll('[data-test="chapter-row"]')).toHaveLength(3)
     expect(w.findAll('[data-test="section-row"]')).toHaveLength(6)

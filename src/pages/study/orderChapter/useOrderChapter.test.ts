@@ -66,9 +66,9 @@ function open(table: Record<string, Reply> = {}, launch: ChapterLaunch = LAUNCH)
   return { backend, store, scope }
 }
 
-/** Frame by frame: the tree asked for, its first node asked for, the switcher's courses asked for. */
+/** Frame by frame: the tree asked for, the tree drawn, its first node asked for, the switcher's courses asked for. */
 async function drawn() {
-  for (let frame = 0; frame < 3; frame++) {
+  for (let frame = 0; frame < 4; frame++) {
     await flush()
     await nextPaint()
   }
@@ -104,6 +104,10 @@ describe('opening', () => {
     await nextPaint()
     await flush()
     expect(backend.callsTo(TREE)).toEqual([{ course_id: 10045, unique_user_id: 'u1', is_tree: 0 }])
+    // Its answer is drawn once the frame it was asked in is painted.
+    expect(store.treeList.value).toEqual([])
+    await nextPaint()
+    await flush()
     expect(store.treeList.value.map((c) => [c.name, c.children.map((s) => s.id)])).toEqual([
       ['绪论', []],
       ['第一章 运动系统', [21, 22]],
@@ -264,14 +268,18 @@ describe('switching course', () => {
     expect([store.treeList.value, store.chapterIndex.value, store.sectionIndex.value, store.chapterItem.value]).toEqual([[], 0, 0, null])
     await flush()
     expect(backend.callsTo(TREE).map((p) => p.course_id)).toEqual([10045, 10047])
+    await nextPaint()
+    await flush()
     expect([store.option.id, store.option.title, store.selectedId.value]).toEqual([10047, '系统解剖学实验指导', 1])
     expect(launch).toEqual(LAUNCH)
   })
 
   it('a switch before the tree’s frame is painted asks only for the new course’s node', async () => {
     const { backend, store } = open()
-    await flush()
-    await nextPaint()
+    for (let frame = 0; frame < 2; frame++) {
+      await flush()
+      await nextPaint()
+    }
     await flush()
     expect(store.treeList.value).toHaveLength(2)
     store.pickCourse(courses[1])
@@ -290,6 +298,8 @@ describe('switching course', () => {
     store.pickCourse(courses[1])
     await flush()
     await firstTree.resolve(ok([{ id: 9, pid: 0, name: '旧课程' }]))
+    await nextPaint()
+    await flush()
     expect(store.treeList.value.map((c) => c.name)).toEqual(['第一章 运动系统'])
     await drawn()
 

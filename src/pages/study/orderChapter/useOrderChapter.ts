@@ -165,7 +165,8 @@ export function createOrderChapterStore(launch: ChapterLaunch) {
     treeAsked = true
     const courseId = option.id
     treeLoading.value = true
-    const res = await treeCalls.run(() => courseApi.getChapterList(courseId))
+    // Drawn no sooner than after the frame it was asked in: that frame restyles the page beneath.
+    const res = await treeCalls.run(() => Promise.all([courseApi.getChapterList(courseId), nextPaint()]).then(([answer]) => answer))
     if (res === STALE) return
     treeLoading.value = false
     tell(res)
