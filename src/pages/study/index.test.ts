@@ -94,17 +94,29 @@ describe('StudyPage', () => {
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(1)
   })
 
-  it('draws a long answer\'s first screenful at once and the rest in the frames after', async () => {
+  it('draws a long answer\'s first screenful at once and the rest in the frames after; the pages out of sight come after it', async () => {
     let answer!: () => void
     backend.on(ORDERS, () => new Promise((r) => (answer = () => r(ok({ list: Array.from({ length: 20 }, (_, i) => order(i + 1)), total: 20 })))))
     const w = mountPage()
     await flushPromises()
+    await nextPaint()
+    await nextPaint()
+    expect(w.find('.work-page').exists()).toBe(false)
+    expect(w.find('.class-page').exists()).toBe(false)
     answer()
     await flushPromises()
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(4)
-    for (let i = 0; i < 3; i++) await nextPaint()
+    expect(w.find('.work-page').exists()).toBe(false)
+    await nextPaint()
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(20)
+    // The pictures are asked a frame after that.
+    expect(w.findAll('img.order-card__avatar')).toHaveLength(0)
+    for (let i = 0; i < 2; i++) await nextPaint()
     await flushPromises()
     expect(w.findAll('[data-test="order-card"] h2').map((t) => t.text())).toEqual(Array.from({ length: 20 }, (_, i) => `课程${i + 1}`))
+    expect(w.findAll('img.order-card__avatar')).toHaveLength(20)
+    expect(w.find('.work-page').exists()).toBe(true)
+    expect(w.find('.class-page').exists()).toBe(true)
   })
 
   it('leaves out entries of the study list and the task list that are not records, and shows the rest', async () => {
