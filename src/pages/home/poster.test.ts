@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('PosterPage', () => {
   it.each([
-    ['a new student', false, '/login'],
+    ['a new student', '', '/login'],
     ['a signed-in student', 'u1', '/'],
   ])('the skip tap opens the next page for %s after its own frame, once', async (_who, user, next) => {
     if (user) Tools.setStore('unique_user_id', user)
