@@ -119,6 +119,30 @@ describe('StudyPage', () => {
     expect(w.find('.class-page').exists()).toBe(true)
   })
 
+  it('asks for the label tree once the study list\'s first answer is drawn, or at once when the chip is tapped', async () => {
+    const LABELS = 'v1.Course/getCourseLabelList'
+    let answer!: () => void
+    backend.on(ORDERS, () => new Promise((r) => (answer = () => r(ok({ list: [order(1)], total: 1 })))))
+    mountPage()
+    await flushPromises()
+    await nextPaint()
+    expect(backend.callsTo(LABELS)).toHaveLength(0)
+    answer()
+    await flushPromises()
+    expect(backend.callsTo(LABELS)).toHaveLength(0)
+    await nextPaint()
+    await flushPromises()
+    expect(backend.callsTo(LABELS)).toHaveLength(1)
+    // The picker made then hands nothing over by itself: the list was asked once.
+    expect(backend.callsTo(ORDERS)).toHaveLength(1)
+
+    const early = mountPage()
+    await flushPromises()
+    await early.get('[data-test="subject-chip"]').trigger('click')
+    expect(backend.callsTo(LABELS)).toHaveLength(2)
+    expect(dialogStack).toHaveLength(1)
+  })
+
   it('leaves out entries of the study list and the task list that are not records, and shows the rest', async () => {
     backend.on(ORDERS, ok({ list: [order(1), null, 3, order(2)], total: 2 }))
     backend.on(TASKS, ok({ list: [null, task(1, 1), 'x', task(2, 4)], total: 2 }))
