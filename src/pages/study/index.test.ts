@@ -94,17 +94,53 @@ describe('StudyPage', () => {
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(1)
   })
 
-  it('draws a long answer\'s first screenful at once and the rest in the frames after', async () => {
+  it('draws a long answer\'s first screenful at once and the rest in the frames after; the pages out of sight come after it', async () => {
     let answer!: () => void
     backend.on(ORDERS, () => new Promise((r) => (answer = () => r(ok({ list: Array.from({ length: 20 }, (_, i) => order(i + 1)), total: 20 })))))
     const w = mountPage()
     await flushPromises()
+    await nextPaint()
+    await nextPaint()
+    expect(w.find('.work-page').exists()).toBe(false)
+    expect(w.find('.class-page').exists()).toBe(false)
     answer()
     await flushPromises()
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(4)
-    for (let i = 0; i < 3; i++) await nextPaint()
+    expect(w.find('.work-page').exists()).toBe(false)
+    await nextPaint()
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(20)
+    // The pictures are asked a frame after that.
+    expect(w.findAll('img.order-card__avatar')).toHaveLength(0)
+    for (let i = 0; i < 2; i++) await nextPaint()
     await flushPromises()
     expect(w.findAll('[data-test="order-card"] h2').map((t) => t.text())).toEqual(Array.from({ length: 20 }, (_, i) => `课程${i + 1}`))
+    expect(w.findAll('img.order-card__avatar')).toHaveLength(20)
+    expect(w.find('.work-page').exists()).toBe(true)
+    expect(w.find('.class-page').exists()).toBe(true)
+  })
+
+  it('asks for the label tree once the study list\'s first answer is drawn, or at once when the chip is tapped', async () => {
+    const LABELS = 'v1.Course/getCourseLabelList'
+    let answer!: () => void
+    backend.on(ORDERS, () => new Promise((r) => (answer = () => r(ok({ list: [order(1)], total: 1 })))))
+    mountPage()
+    await flushPromises()
+    await nextPaint()
+    expect(backend.callsTo(LABELS)).toHaveLength(0)
+    answer()
+    await flushPromises()
+    expect(backend.callsTo(LABELS)).toHaveLength(0)
+    await nextPaint()
+    await flushPromises()
+    expect(backend.callsTo(LABELS)).toHaveLength(1)
+    // The picker made then hands nothing over by itself: the list was asked once.
+    expect(backend.callsTo(ORDERS)).toHaveLength(1)
+
+    const early = mountPage()
+    await flushPromises()
+    await early.get('[data-test="subject-chip"]').trigger('click')
+    expect(backend.callsTo(LABELS)).toHaveLength(2)
+    expect(dialogStack).toHaveLength(1)
   })
 
   it('leaves out entries of the study list and the task list that are not records, and shows the rest', async () => {
