@@ -60,11 +60,13 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Waits for the answers and for the frames the page draws its adverts and its catalogue in, one a frame. */
+/** Waits for the page's four turns, one a frame (the header's calls, the adverts, the catalogue's calls, the catalogue), and their answers. */
 async function drawn() {
+  for (let turn = 0; turn < 4; turn++) {
+    await flushPromises()
+    await nextPaint()
+  }
   await flushPromises()
-  await nextPaint()
-  await nextPaint()
 }
 
 /** Mounts the page and waits until all its blocks are drawn. */
@@ -108,6 +110,16 @@ afterEach(() => {
 })
 
 describe('ShopPage on creation', () => {
+  it('sends nothing before the header is drawn, then the header’s calls and the catalogue’s in frames of their own', async () => {
+    mounted.push(mount(ShopPage, { attachTo: document.body }))
+    const sent = () => [USER, ADVERTS, CONFIG, LABELS].filter((name) => backend.callsTo(name).length > 0)
+    expect(sent()).toEqual([])
+    await nextPaint()
+    expect(sent()).toEqual([USER, ADVERTS])
+    await drawn()
+    expect(sent()).toEqual([USER, ADVERTS, CONFIG, LABELS])
+  })
+
   it('loads the user, the shop adverts, the configuration and the labels, then the first side entry’s courses', async () => {
     const w = await mountPage()
     await flushPromises()

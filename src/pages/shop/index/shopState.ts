@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { shallowRef, watch, type Ref } from 'vue'
 import type { AppConfig } from '@/types/app'
 import type { UserInfo } from '@/types/user'
 import { Tools } from '@/utils/tools'
@@ -27,5 +27,17 @@ export function resetShopState(): void {
   topHeight = null
 }
 
-/** What the shop tab draws after its header, in this order. */
-export const ShopTurn = { ADVERTS: 0, CATALOGUE: 1 } as const
+/**
+ * What the shop tab does after its header, one a frame, a lower number first among those waiting:
+ * the calls go out in frames of their own, as sending two calls costs about as much as drawing a part.
+ */
+export const ShopTurn = { TOP_CALLS: 0, ADVERTS: 1, CATALOGUE_CALLS: 2, CATALOGUE: 3 } as const
+
+/** Runs `fn` once `turn` holds. */
+export function onTurn(turn: Readonly<Ref<boolean>>, fn: () => void): void {
+  if (turn.value) return fn()
+  const stop = watch(turn, () => {
+    stop()
+    fn()
+  })
+}
