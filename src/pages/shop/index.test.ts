@@ -60,9 +60,9 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Waits for the page's four turns, one a frame (the header's calls, the adverts, the catalogue's calls, the catalogue), and their answers. */
+/** Waits for the page's five turns, one a frame (the header's calls, the adverts, the catalogue's calls, the catalogue, its courses), and their answers. */
 async function drawn() {
-  for (let turn = 0; turn < 4; turn++) {
+  for (let turn = 0; turn < 5; turn++) {
     await flushPromises()
     await nextPaint()
   }
@@ -341,10 +341,11 @@ describe('tabs and side menu', () => {
     const w = await mountPage()
     const titles = () => w.findAll('.shop-scroll__title').map((t) => t.text())
     const order = [...many.slice(20), ...many.slice(0, 20)].map((c) => c.title)
-    expect(titles()).toEqual(order.slice(0, 6))
-    await nextPaint()
-    expect(titles()).toEqual(order.slice(0, 18))
-    await nextPaint()
+    // Six a frame.
+    for (const shown of [6, 12, 18, 24]) {
+      expect(titles()).toEqual(order.slice(0, shown))
+      await nextPaint()
+    }
     expect(titles()).toEqual(order)
   })
 
