@@ -60,9 +60,9 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Waits for the page's five turns, one a frame (the header's calls, the adverts, the catalogue's calls, the catalogue, its courses), and their answers. */
+/** Waits for the page's six turns, one a frame (see ShopTurn), and their answers. */
 async function drawn() {
-  for (let turn = 0; turn < 5; turn++) {
+  for (let turn = 0; turn < 6; turn++) {
     await flushPromises()
     await nextPaint()
   }
@@ -110,14 +110,18 @@ afterEach(() => {
 })
 
 describe('ShopPage on creation', () => {
-  it('sends nothing before the header is drawn, then the header’s calls and the catalogue’s in frames of their own', async () => {
+  it('sends nothing before the header is drawn, then the adverts’ call, the user’s and the catalogue’s in frames of their own', async () => {
     mounted.push(mount(ShopPage, { attachTo: document.body }))
-    const sent = () => [USER, ADVERTS, CONFIG, LABELS].filter((name) => backend.callsTo(name).length > 0)
+    const sent = () => [ADVERTS, USER, CONFIG, LABELS].filter((name) => backend.callsTo(name).length > 0)
     expect(sent()).toEqual([])
     await nextPaint()
-    expect(sent()).toEqual([USER, ADVERTS])
+    expect(sent()).toEqual([ADVERTS])
+    // The adverts' answer takes the next turn.
+    await nextPaint()
+    await nextPaint()
+    expect(sent()).toEqual([ADVERTS, USER])
     await drawn()
-    expect(sent()).toEqual([USER, ADVERTS, CONFIG, LABELS])
+    expect(sent()).toEqual([ADVERTS, USER, CONFIG, LABELS])
   })
 
   it('loads the user, the shop adverts, the configuration and the labels, then the first side entry’s courses', async () => {

@@ -29,10 +29,10 @@ export function resetShopState(): void {
 
 /**
  * What the shop tab does after its header, one a frame, a lower number first among those waiting:
- * the calls go out in frames of their own, as sending two calls costs about as much as drawing a part;
+ * the calls go out in frames of their own, as sending a call costs about as much as drawing a small part;
  * the catalogue's courses come after its tabs and side menu.
  */
-export const ShopTurn = { TOP_CALLS: 0, ADVERTS: 1, CATALOGUE_CALLS: 2, CATALOGUE: 3, COURSES: 4 } as const
+export const ShopTurn = { ADVERTS_CALL: 0, ADVERTS: 1, USER_CALL: 2, CATALOGUE_CALLS: 3, CATALOGUE: 4, COURSES: 5 } as const
 
 /** Runs `fn` once `turn` holds. */
 export function onTurn(turn: Readonly<Ref<boolean>>, fn: () => void): void {

@@ -35,9 +35,7 @@ export function useShopTop() {
     if (!dial(typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '')) showToast('暂无客服电话')
   }
 
-  onTurn(useFrameTurn(ShopTurn.TOP_CALLS), () => {
-    void _loadUser()
-    void _loadAdList()
-  })
+  onTurn(useFrameTurn(ShopTurn.ADVERTS_CALL), () => void _loadAdList())
+  onTurn(useFrameTurn(ShopTurn.USER_CALL), () => void _loadUser())
   return { adList, nickname, handleService }
 }
