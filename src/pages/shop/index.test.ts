@@ -342,9 +342,15 @@ describe('tabs and side menu', () => {
   it('a long list draws its first screenful at once and the rest in the next frames, in the answer’s order per group', async () => {
     const many = Array.from({ length: 30 }, (_, i) => course(100 + i, i < 20 ? 111 : 112))
     backend.on(COURSES, ok({ list: many }))
-    const w = await mountPage()
+    const w = mount(ShopPage, { attachTo: document.body })
+    mounted.push(w)
     const titles = () => w.findAll('.shop-scroll__title').map((t) => t.text())
     const order = [...many.slice(20), ...many.slice(0, 20)].map((c) => c.title)
+    // Up to the frame the first rows come in.
+    for (let frame = 0; frame < 12 && titles().length === 0; frame++) {
+      await flushPromises()
+      await nextPaint()
+    }
     // Six a frame.
     for (const shown of [6, 12, 18, 24]) {
       expect(titles()).toEqual(order.slice(0, shown))
