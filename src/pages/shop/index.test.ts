@@ -60,11 +60,13 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Waits for the answers and for the frames the page draws its adverts and its catalogue in, one a frame. */
+/** Waits for the page's six turns, one a frame (see ShopTurn), and their answers. */
 async function drawn() {
+  for (let turn = 0; turn < 6; turn++) {
+    await flushPromises()
+    await nextPaint()
+  }
   await flushPromises()
-  await nextPaint()
-  await nextPaint()
 }
 
 /** Mounts the page and waits until all its blocks are drawn. */
@@ -108,6 +110,20 @@ afterEach(() => {
 })
 
 describe('ShopPage on creation', () => {
+  it('sends nothing before the header is drawn, then the adverts’ call, the user’s and the catalogue’s in frames of their own', async () => {
+    mounted.push(mount(ShopPage, { attachTo: document.body }))
+    const sent = () => [ADVERTS, USER, CONFIG, LABELS].filter((name) => backend.callsTo(name).length > 0)
+    expect(sent()).toEqual([])
+    await nextPaint()
+    expect(sent()).toEqual([ADVERTS])
+    // The adverts' answer takes the next turn.
+    await nextPaint()
+    await nextPaint()
+    expect(sent()).toEqual([ADVERTS, USER])
+    await drawn()
+    expect(sent()).toEqual([ADVERTS, USER, CONFIG, LABELS])
+  })
+
   it('loads the user, the shop adverts, the configuration and the labels, then the first side entry’s courses', async () => {
     const w = await mountPage()
     await flushPromises()
@@ -326,13 +342,20 @@ describe('tabs and side menu', () => {
   it('a long list draws its first screenful at once and the rest in the next frames, in the answer’s order per group', async () => {
     const many = Array.from({ length: 30 }, (_, i) => course(100 + i, i < 20 ? 111 : 112))
     backend.on(COURSES, ok({ list: many }))
-    const w = await mountPage()
+    const w = mount(ShopPage, { attachTo: document.body })
+    mounted.push(w)
     const titles = () => w.findAll('.shop-scroll__title').map((t) => t.text())
     const order = [...many.slice(20), ...many.slice(0, 20)].map((c) => c.title)
-    expect(titles()).toEqual(order.slice(0, 6))
-    await nextPaint()
-    expect(titles()).toEqual(order.slice(0, 18))
-    await nextPaint()
+    // Up to the frame the first rows come in.
+    for (let frame = 0; frame < 12 && titles().length === 0; frame++) {
+      await flushPromises()
+      await nextPaint()
+    }
+    // Six a frame.
+    for (const shown of [6, 12, 18, 24]) {
+      expect(titles()).toEqual(order.slice(0, shown))
+      await nextPaint()
+    }
     expect(titles()).toEqual(order)
   })
 

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { shallowRef, watch, type Ref } from 'vue'
 import type { AppConfig } from '@/types/app'
 import type { UserInfo } from '@/types/user'
 import { Tools } from '@/utils/tools'
@@ -27,5 +27,18 @@ export function resetShopState(): void {
   topHeight = null
 }
 
-/** What the shop tab draws after its header, in this order. */
-export const ShopTurn = { ADVERTS: 0, CATALOGUE: 1 } as const
+/**
+ * What the shop tab does after its header, one a frame, a lower number first among those waiting:
+ * the calls go out in frames of their own, as sending a call costs about as much as drawing a small part;
+ * the catalogue's courses come after its tabs and side menu.
+ */
+export const ShopTurn = { ADVERTS_CALL: 0, ADVERTS: 1, USER_CALL: 2, CATALOGUE_CALLS: 3, CATALOGUE: 4, COURSES: 5 } as const
+
+/** Runs `fn` once `turn` holds. */
+export function onTurn(turn: Readonly<Ref<boolean>>, fn: () => void): void {
+  if (turn.value) return fn()
+  const stop = watch(turn, () => {
+    stop()
+    fn()
+  })
+}

@@ -27,6 +27,9 @@ export function groupCourses(two: CourseLabelNode | undefined, list: readonly Co
   }))
 }
 
+/** What the catalogue panel draws from. */
+export type ShopCatalogue = ReturnType<typeof useShopScroll>
+
 /** The label tree of a flat answer, built from copies: the shared answer stays as it came. */
 export function labelTreeOf(labels: readonly CourseLabel[]): CourseLabelNode[] {
   return Tools.listChildren(Tools.deepClone([...labels]))
@@ -38,7 +41,8 @@ const worthTelling = (res: ApiResult<unknown>) => res.kind === 'refused' || (res
 /**
  * The shop's catalogue: level-1 labels as tabs, level-2 labels as the side menu and the courses
  * of the chosen level-2 label grouped by level-3 label. Only the answer for the latest choice
- * is shown; a course tap stores its labels as the chosen course, enrols and opens its chapters.
+ * is shown; nothing is asked before `load`. A course tap stores its labels as the chosen course,
+ * enrols and opens its chapters.
  */
 export function useShopScroll() {
   const labelTree = shallowRef<CourseLabelNode[]>([])
@@ -121,8 +125,11 @@ export function useShopScroll() {
       await openCourse(course)
     })
 
-  void _loadConfig()
-  void _loadLabelList()
+  /** Asks for the configuration and the labels, then the first side entry's courses. */
+  function load() {
+    void _loadConfig()
+    void _loadLabelList()
+  }
 
-  return { labelTree, tabIndex, menuList, menuIndex, groupList, handleTab, handleMenu, handleCourse }
+  return { labelTree, tabIndex, menuList, menuIndex, groupList, handleTab, handleMenu, handleCourse, load }
 }

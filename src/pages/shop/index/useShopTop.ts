@@ -1,11 +1,12 @@
 import { computed, onScopeDispose, shallowRef } from 'vue'
 import * as advertApi from '@/api/advert'
 import * as userApi from '@/api/user'
+import { useFrameTurn } from '@/composables/frameTurns'
 import { dial } from '@/platform/telephone'
 import type { AdvertInfo } from '@/types/catalogue'
 import { showToast } from '@/utils/toast'
 import { isRecord as isMap, recordsOf } from '@/utils/decode'
-import { config, userInfo } from './shopState'
+import { config, onTurn, ShopTurn, userInfo } from './shopState'
 
 /** The shop header: the student's nickname, the shop adverts and the call to customer service. */
 export function useShopTop() {
@@ -34,7 +35,7 @@ export function useShopTop() {
     if (!dial(typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '')) showToast('暂无客服电话')
   }
 
-  void _loadUser()
-  void _loadAdList()
+  onTurn(useFrameTurn(ShopTurn.ADVERTS_CALL), () => void _loadAdList())
+  onTurn(useFrameTurn(ShopTurn.USER_CALL), () => void _loadUser())
   return { adList, nickname, handleService }
 }
