@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { nextPaint } from '@/utils/afterPaint'
 
 // The chart library draws on a canvas the test DOM lacks: a stand-in records what it is given.
 const chart = vi.hoisted(() => ({
@@ -21,6 +22,11 @@ const { FIRST_PICTURE_HELD } = await import('./useEChart')
 
 type Series = Array<{ data: Array<{ value: number[] | number }> }>
 const seriesOf = (o: Record<string, unknown>) => o.series as Series
+// Each chart draws in a task of its own after a painted frame.
+const painted = async () => {
+  await nextPaint()
+  await flushPromises()
+}
 
 // A chart left mounted would draw its turn in the next test.
 enableAutoUnmount(afterEach)
@@ -33,10 +39,13 @@ describe('GrowChartC', () => {
   it('draws the reference alone, then the reference and the student as one change', async () => {
     const wrapper = mount(GrowChartC)
     await flushPromises()
+    // Nothing is drawn in the task that mounts the chart.
+    expect(chart.options).toEqual([])
+    await painted()
     expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1])
     expect(seriesOf(chart.options[0])[0].data[0].value).toEqual([100, 100, 100, 100, 100, 100])
     ;(wrapper.vm as unknown as { appendValues(v: number[]): void }).appendValues([80, 60, 70, 50, 90, 40])
-    await flushPromises()
+    await painted()
     expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1, 2])
     expect(seriesOf(chart.options[1])[0].data[1].value).toEqual([80, 40, 90, 50, 70, 60])
     // The first picture has nothing to change from; the student's set animates in.
@@ -87,7 +96,7 @@ describe('a chart whose first picture is held', () => {
     expect(chart.options).toEqual([])
     append([80, 60, 70, 50, 90, 40])
     held.value = false
-    await flushPromises()
+    await painted()
     expect(chart.options.map((o) => [seriesOf(o)[0].data.length, o.animation])).toEqual([[2, false]])
   })
 
@@ -95,9 +104,9 @@ describe('a chart whose first picture is held', () => {
     const { held, append } = mountHeld()
     await flushPromises()
     held.value = false
-    await flushPromises()
+    await painted()
     append([80, 60, 70, 50, 90, 40])
-    await flushPromises()
+    await painted()
     expect(chart.options.map((o) => [seriesOf(o)[0].data.length, o.animation])).toEqual([
       [1, false],
       [2, true],
@@ -106,11 +115,13 @@ describe('a chart whose first picture is held', () => {
 })
 
 describe('charts drawn together', () => {
-  it('draw one a frame, the first at once', async () => {
+  it('draw one a frame, each after a painted frame', async () => {
     mount(GrowChartB)
     await flushPromises()
+    expect(chart.options).toHaveLength(0)
+    await painted()
     expect(chart.options).toHaveLength(1)
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await painted()
     expect(chart.options).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
 import { computed, inject, onBeforeUnmount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue'
 import type { EChartsCoreOption, EChartsType } from 'echarts/core'
+import { afterPaint } from '@/utils/afterPaint'
 
 type ChartLib = typeof import('./echarts')
 let loaded: ChartLib | null = null
@@ -22,25 +23,24 @@ export function loadCharts(): Promise<ChartLib> {
   return loading
 }
 
-// Charts draw one a frame: drawn in one go, a tab's charts would hold a single frame for long.
-// The first draws at once when no chart has drawn in this frame; the others wait a frame each.
+// Charts draw one a frame, each in a task of its own after a painted frame: drawn in one go, or in the
+// task that mounts the tab or brings its answer, they would hold a single frame for long.
 // A draw says whether it drew: one with nothing to draw takes no frame.
 type Draw = () => boolean
 const waiting: Draw[] = []
 let frameTaken = false
 
 function drawInTurn(draw: Draw): void {
-  if (frameTaken) {
-    if (!waiting.includes(draw)) waiting.push(draw)
-  } else if (draw()) {
+  if (!waiting.includes(draw)) waiting.push(draw)
+  if (!frameTaken) {
     frameTaken = true
-    requestAnimationFrame(nextInTurn)
+    afterPaint(nextInTurn)
   }
 }
 
 function nextInTurn(): void {
   for (let draw = waiting.shift(); draw; draw = waiting.shift()) {
-    if (draw()) return void requestAnimationFrame(nextInTurn)
+    if (draw()) return void afterPaint(nextInTurn)
   }
   frameTaken = false
 }
