@@ -1,5 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
-import { afterPaint } from '@/utils/afterPaint'
+import { computed, type Ref } from 'vue'
+import { useStagedCount } from '@/composables/useStagedCount'
 
 /**
  * The entries of `items` to draw: the first `first` at once, then `step` more after each painted frame,
@@ -7,18 +7,6 @@ import { afterPaint } from '@/utils/afterPaint'
  * shows at once); an emptied list starts again from `first`.
  */
 export function useStagedItems<T>(items: Readonly<Ref<T[]>>, first: number, step: number): Readonly<Ref<T[]>> {
-  const count = ref(first)
-  let cancel = () => {}
-  const grow = () => {
-    cancel()
-    if (items.value.length === 0) count.value = first
-    if (count.value >= items.value.length) return
-    cancel = afterPaint(() => {
-      count.value += step
-      grow()
-    })
-  }
-  watch(items, grow, { immediate: true })
-  if (getCurrentScope()) onScopeDispose(() => cancel())
-  return computed(() => (items.value.length <= count.value ? items.value : items.value.slice(0, count.value)))
+  const { drawn } = useStagedCount(items as Ref<T[]>, { first, step })
+  return computed(() => (items.value.length <= drawn.value ? items.value : items.value.slice(0, drawn.value)))
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
-import { useStagedCount } from './stagedCount'
+import { useStagedCount } from './useStagedCount'
 
 const list = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
