@@ -23,6 +23,11 @@ const { FIRST_PICTURE_HELD } = await import('./useEChart')
 type Series = Array<{ data: Array<{ value: number[] | number }> }>
 const seriesOf = (o: Record<string, unknown>) => o.series as Series
 // Each chart draws in a task of its own after a painted frame.
+// With fake timers: one painted frame and the task after it.
+const frame = async () => {
+  vi.advanceTimersToNextFrame()
+  await vi.advanceTimersByTimeAsync(1)
+}
 const painted = async () => {
   await nextPaint()
   await flushPromises()
@@ -30,23 +35,30 @@ const painted = async () => {
 
 // A chart left mounted would draw its turn in the next test.
 enableAutoUnmount(afterEach)
-afterEach(() => {
+afterEach(async () => {
+  vi.useRealTimers()
+  // The charts' draw queue is the app's own: its turn ends in the frames after the last draw.
+  await painted()
+  await painted()
   chart.options = []
   chart.disposed = 0
 })
 
 describe('GrowChartC', () => {
   it('draws the reference alone, then the reference and the student as one change', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const wrapper = mount(GrowChartC)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
     // Nothing is drawn in the task that mounts the chart.
     expect(chart.options).toEqual([])
-    await painted()
+    await frame()
     expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1])
     expect(seriesOf(chart.options[0])[0].data[0].value).toEqual([100, 100, 100, 100, 100, 100])
     ;(wrapper.vm as unknown as { appendValues(v: number[]): void }).appendValues([80, 60, 70, 50, 90, 40])
-    await painted()
+    await frame()
     expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1, 2])
+    // The draw queue's turn ends in the frame after the last draw.
+    await frame()
     expect(seriesOf(chart.options[1])[0].data[1].value).toEqual([80, 40, 90, 50, 70, 60])
     // The first picture has nothing to change from; the student's set animates in.
     expect(chart.options.map((o) => o.animation)).toEqual([false, true])
@@ -116,12 +128,14 @@ describe('a chart whose first picture is held', () => {
 
 describe('charts drawn together', () => {
   it('draw one a frame, each after a painted frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     mount(GrowChartB)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
     expect(chart.options).toHaveLength(0)
-    await painted()
+    await frame()
     expect(chart.options).toHaveLength(1)
-    await painted()
+    await frame()
     expect(chart.options).toHaveLength(2)
+    await frame()
   })
 })
