@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { chunkFiles } from './scripts/lib/chunkFiles'
 import { compileOnLoad } from './scripts/lib/compileOnLoad'
 import { dropVantIconFont } from './scripts/lib/dropVantIconFont'
 import { vantModules } from './scripts/lib/vantPrebundle'
@@ -11,13 +12,41 @@ import { themeTable } from './scripts/lib/themeTable'
 import pkg from './package.json' with { type: 'json' }
 
 const CHART = /\/node_modules\/(echarts|zrender)\/|\/src\/pages\/grow\/index\/echarts\.ts$/
+const CHART_CORE = /\/node_modules\/echarts\/core\.js$/
+
+type ModuleInfo = { importedIds: readonly string[] } | null
+interface ChunkMeta {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): ModuleInfo
+}
+let chartCore: Set<string> | null = null
+// The chart code comes in three chunks that the growth tab evaluates one per task: the drawing
+// library, the chart library's core, and the two charts with what only they use.
+function chartChunk(id: string, meta: ChunkMeta): string {
+  chartCore ??= reachable(
+    [...meta.getModuleIds()].filter((m) => CHART_CORE.test(m)),
+    (m) => meta.getModuleInfo(m),
+  )
+  if (!chartCore.has(id)) return 'echarts'
+  return /\/node_modules\/zrender\//.test(id) ? 'echarts-zr' : 'echarts-core'
+}
+function reachable(from: string[], getModuleInfo: (id: string) => ModuleInfo): Set<string> {
+  const seen = new Set<string>()
+  for (const queue = [...from]; queue.length > 0; ) {
+    const id = queue.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    queue.push(...(getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
 const FIRST_SCREEN = /\/index\.html$|\/src\/(main\.ts|pages\/home\/poster\.vue|pages\/login\/index\.vue)$|\/node_modules\/@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/
 
 export default defineConfig({
   // The app and Vant are written with setup functions only, so Vue's options API is left out of the bundle.
   // The app's chunks and the chart code are compiled whole as they load (off the main thread), not
   // function by function at a page's first drawing; the player's and the PDF reader's libraries are not.
-  plugins: [compileOnLoad((name) => !['hls', 'pdfjs'].includes(name)), dropVantIconFont(), themeTable(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [chunkFiles('__CHART_CHUNK_FILES__', ['echarts-zr', 'echarts-core', 'echarts']), compileOnLoad((name) => !['hls', 'pdfjs'].includes(name)), dropVantIconFont(), themeTable(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   base: './',
   // Where the dev server keeps its pre-bundled dependencies (a test starts it on a fresh one).
   cacheDir: process.env.DEV_CACHE_DIR,
@@ -45,7 +74,7 @@ export default defineConfig({
     // The first screen is one script and one stylesheet: the start-up, the poster and the sign-in page
     // (with what they use), and the web side of the store and orientation plugins that the start calls.
     rollupOptions: {
-      output: { manualChunks: (id) => (CHART.test(id) ? 'echarts' : FIRST_SCREEN.test(id.split('?')[0]) ? 'index' : undefined) },
+      output: { manualChunks: (id, meta) => (CHART.test(id) ? chartChunk(id, meta) : FIRST_SCREEN.test(id.split('?')[0]) ? 'index' : undefined) },
     },
   },
   test: {

@@ -14,6 +14,36 @@ const gradient = (top: string, bottom: string) => ({
   ],
 })
 
+const AXIS_NAME_SIZE = 14
+const BAR_LABEL_SIZE = 12
+
+/**
+ * The charts' texts in their fonts as the chart library writes them, in batches of about the same
+ * cost: the first measure of Chinese text finds and shapes its font, a cost the first chart would
+ * otherwise pay inside its drawing. The library measures "国" for a line's height.
+ */
+export function chartTextBatches(): Array<Array<[font: string, texts: string[]]>> {
+  const axisFont = `normal normal ${AXIS_NAME_SIZE}px sans-serif`
+  const titles = ABILITIES.map(([, title]) => title)
+  return [
+    [[axisFont, ['国', ...titles.slice(0, 3)]]],
+    [
+      [axisFont, titles.slice(3)],
+      [`normal bold ${BAR_LABEL_SIZE}px sans-serif`, ['国', '0123456789']],
+    ],
+  ]
+}
+
+/** Measures one batch of texts on a canvas of its own. */
+export function measureTexts(batch: ReadonlyArray<[font: string, texts: string[]]>): void {
+  const context = document.createElement('canvas').getContext('2d')
+  if (!context) return
+  for (const [font, texts] of batch) {
+    context.font = font
+    for (const text of texts) context.measureText(text)
+  }
+}
+
 /** The fill of a bar: blue for index 0, green for every other. */
 export const barGradient = (index: number) =>
   index === 0 ? gradient(themeValue('grow-bar-blue-top'), themeValue('grow-bar-blue')) : gradient(themeValue('grow-bar-green-top'), themeValue('grow-bar-green'))
@@ -61,7 +91,7 @@ export function radarOption(valueSets: ReadonlyArray<{ values: readonly number[]
       center: ['50%', '50%'],
       indicator: indicators,
       axisNameGap: radius * 0.22,
-      axisName: { color: themeValue('font-gray'), fontSize: 14 },
+      axisName: { show: true, color: themeValue('font-gray'), fontSize: AXIS_NAME_SIZE },
       axisLabel: { show: false },
       axisTick: { show: false },
       axisLine: { lineStyle: { color: grid, width: 1 } },
@@ -70,6 +100,16 @@ export function radarOption(valueSets: ReadonlyArray<{ values: readonly number[]
     },
     series: [{ type: 'radar', silent: true, data: showingDataSets(valueSets) }],
   }
+}
+
+/**
+ * The radar's first picture in three turns: its grid, then its titles, then its value sets. Each
+ * part is merged into the one before, so each states what it shows.
+ */
+export function radarInParts(option: EChartsCoreOption): EChartsCoreOption[] {
+  const radar = option.radar as { axisName: object }
+  const noSets = { ...option, series: [{ type: 'radar', silent: true, data: [] }] }
+  return [{ ...noSets, radar: { ...radar, axisName: { ...radar.axisName, show: false } } }, noSets, option]
 }
 
 /** One bar chart: rounded gradient bars, the value always above each, no axes drawn. */
@@ -100,7 +140,7 @@ export function barOption(barValues: readonly number[]): EChartsCoreOption {
           formatter: (p: { value: number }) => barLabel(p.value),
           color: themeValue('theme'),
           fontWeight: 'bold',
-          fontSize: 12,
+          fontSize: BAR_LABEL_SIZE,
           backgroundColor: themeValue('white'),
           borderRadius: 4,
           padding: [3, 6],

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextPaint } from '@/utils/afterPaint'
 
@@ -18,10 +18,17 @@ vi.mock('./echarts', () => ({
 
 const { default: GrowChartC } = await import('./GrowChartC.vue')
 const { default: GrowChartB } = await import('./GrowChartB.vue')
-const { FIRST_PICTURE_HELD } = await import('./useEChart')
+const { FIRST_PICTURE_HELD, loadCharts } = await import('./useEChart')
 
 type Series = Array<{ data: Array<{ value: number[] | number }> }>
 const seriesOf = (o: Record<string, unknown>) => o.series as Series
+// A radar option as [titles shown, value sets, animated].
+const radarStep = (o: Record<string, unknown>) => [(o.radar as { axisName: { show: boolean } }).axisName.show, seriesOf(o)[0].data.length, o.animation]
+
+// The chart code loads in steps a painted frame apart; loaded once, every chart finds it ready.
+beforeAll(async () => {
+  await loadCharts()
+})
 // Each chart draws in a task of its own after a painted frame.
 // With fake timers: one painted frame and the task after it.
 const frame = async () => {
@@ -45,25 +52,47 @@ afterEach(async () => {
 })
 
 describe('GrowChartC', () => {
-  it('draws the reference alone, then the reference and the student as one change', async () => {
+  it('draws its first picture in three turns (grid, titles, the reference), then the student as one animated change', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const wrapper = mount(GrowChartC)
     await vi.advanceTimersByTimeAsync(0)
     // Nothing is drawn in the task that mounts the chart.
     expect(chart.options).toEqual([])
     await frame()
-    expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1])
-    expect(seriesOf(chart.options[0])[0].data[0].value).toEqual([100, 100, 100, 100, 100, 100])
+    expect(chart.options.map(radarStep)).toEqual([[false, 0, false]])
+    await frame()
+    await frame()
+    expect(chart.options.map(radarStep)).toEqual([
+      [false, 0, false],
+      [true, 0, false],
+      [true, 1, false],
+    ])
+    expect(seriesOf(chart.options[2])[0].data[0].value).toEqual([100, 100, 100, 100, 100, 100])
     ;(wrapper.vm as unknown as { appendValues(v: number[]): void }).appendValues([80, 60, 70, 50, 90, 40])
     await frame()
-    expect(chart.options.map((o) => seriesOf(o)[0].data.length)).toEqual([1, 2])
+    // The first picture has nothing to change from; the student's set animates in.
+    expect(chart.options.slice(3).map(radarStep)).toEqual([[true, 2, true]])
+    expect(seriesOf(chart.options[3])[0].data[1].value).toEqual([80, 40, 90, 50, 70, 60])
     // The draw queue's turn ends in the frame after the last draw.
     await frame()
-    expect(seriesOf(chart.options[1])[0].data[1].value).toEqual([80, 40, 90, 50, 70, 60])
-    // The first picture has nothing to change from; the student's set animates in.
-    expect(chart.options.map((o) => o.animation)).toEqual([false, true])
+    expect(chart.options).toHaveLength(4)
     wrapper.unmount()
     expect(chart.disposed).toBe(1)
+  })
+
+  it('draws a change made between the first picture\'s turns whole, as the rest of it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const wrapper = mount(GrowChartC)
+    await vi.advanceTimersByTimeAsync(0)
+    await frame()
+    ;(wrapper.vm as unknown as { appendValues(v: number[]): void }).appendValues([80, 60, 70, 50, 90, 40])
+    await frame()
+    await frame()
+    await frame()
+    expect(chart.options.map(radarStep)).toEqual([
+      [false, 0, false],
+      [true, 2, false],
+    ])
   })
 })
 
@@ -108,20 +137,27 @@ describe('a chart whose first picture is held', () => {
     expect(chart.options).toEqual([])
     append([80, 60, 70, 50, 90, 40])
     held.value = false
+    await vi.waitFor(() => expect(chart.options).toHaveLength(3))
     await painted()
-    expect(chart.options.map((o) => [seriesOf(o)[0].data.length, o.animation])).toEqual([[2, false]])
+    expect(chart.options.map(radarStep)).toEqual([
+      [false, 0, false],
+      [true, 0, false],
+      [true, 2, false],
+    ])
   })
 
   it('draws the reference once let go without an answer, and animates the answer in later', async () => {
     const { held, append } = mountHeld()
     await flushPromises()
     held.value = false
-    await painted()
+    await vi.waitFor(() => expect(chart.options).toHaveLength(3))
     append([80, 60, 70, 50, 90, 40])
     await painted()
-    expect(chart.options.map((o) => [seriesOf(o)[0].data.length, o.animation])).toEqual([
-      [1, false],
-      [2, true],
+    expect(chart.options.map(radarStep)).toEqual([
+      [false, 0, false],
+      [true, 0, false],
+      [true, 1, false],
+      [true, 2, true],
     ])
   })
 })
@@ -137,5 +173,13 @@ describe('charts drawn together', () => {
     await frame()
     expect(chart.options).toHaveLength(2)
     await frame()
+  })
+
+  it('finish the radar\'s first picture before the bars take their turns', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    mount(defineComponent(() => () => h('div', [h(GrowChartC), h(GrowChartB)])))
+    await vi.advanceTimersByTimeAsync(0)
+    for (let i = 0; i < 6; i++) await frame()
+    expect(chart.options.map((o) => ('radar' in o ? 'radar' : 'bar'))).toEqual(['radar', 'radar', 'radar', 'bar', 'bar'])
   })
 })

@@ -1,25 +1,49 @@
 import { computed, inject, onBeforeUnmount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue'
 import type { EChartsCoreOption, EChartsType } from 'echarts/core'
-import { afterPaint } from '@/utils/afterPaint'
+import { afterPaint, nextPaint } from '@/utils/afterPaint'
+import { chartTextBatches, measureTexts } from './chartOptions'
 
 type ChartLib = typeof import('./echarts')
 let loaded: ChartLib | null = null
 let loading: Promise<ChartLib> | null = null
 
-/** The tab brings the chart library with it: its charts need not load it. */
-export function chartsArrived(lib: ChartLib): void {
-  loaded = lib
+// The chart chunks' file names, written in by the build; none in development and tests.
+const CHART_FILES = '__CHART_CHUNK_FILES__'
+
+/** Fetches and compiles the chart chunks at once, without running them. */
+let preloaded = false
+function preloadChartFiles(): void {
+  if (preloaded || CHART_FILES.startsWith('__')) return
+  preloaded = true
+  // Beside this chunk. (Not `new URL(…, import.meta.url)`: the build would take that for an asset pattern.)
+  const here = import.meta.url
+  for (const file of CHART_FILES.split(' ')) {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = new URL(file, here).href
+    document.head.append(link)
+  }
 }
 
-/** Loads the chart library once, for a chart without the tab's copy. A failed load is tried again. */
+/**
+ * Loads the chart code once; a failed load is tried again. Its three chunks are fetched together
+ * and run one per task with a painted frame between (together they would hold the main thread for
+ * one long task), and between them the charts' texts are measured once, a batch at a time.
+ */
 export function loadCharts(): Promise<ChartLib> {
-  loading ??= import('./echarts').then(
-    (lib) => (loaded = lib),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  )
+  loading ??= (async () => {
+    preloadChartFiles()
+    const [first, second] = chartTextBatches()
+    const steps = [() => import('zrender/lib/zrender.js'), () => measureTexts(first), () => import('echarts/core'), () => measureTexts(second)]
+    for (const step of steps) {
+      await step()
+      await nextPaint()
+    }
+    return (loaded = await import('./echarts'))
+  })().catch((e: unknown) => {
+    loading = null
+    throw e
+  })
   return loading
 }
 
@@ -30,8 +54,11 @@ type Draw = () => boolean
 const waiting: Draw[] = []
 let frameTaken = false
 
-function drawInTurn(draw: Draw): void {
-  if (!waiting.includes(draw)) waiting.push(draw)
+function drawInTurn(draw: Draw, ahead = false): void {
+  if (!waiting.includes(draw)) {
+    if (ahead) waiting.unshift(draw)
+    else waiting.push(draw)
+  }
   if (!frameTaken) {
     frameTaken = true
     afterPaint(nextInTurn)
@@ -54,9 +81,11 @@ export const FIRST_PICTURE_HELD: InjectionKey<Ref<boolean>> = Symbol('FirstPictu
 /**
  * A chart in `el`, drawn from `option` whenever it changes. Since the last change, `rendered`
  * turns true at the first frame drawn and `finished` once its animation has ended, so a test
- * or a measurement can wait for the picture.
+ * or a measurement can wait for the picture. `firstInParts` may split the first picture into
+ * options drawn one a turn, the rest of it ahead of other charts' turns: the first drawing of
+ * a chart runs cold code and is by far its longest.
  */
-export function useEChart(el: Ref<HTMLElement | null>, option: () => EChartsCoreOption) {
+export function useEChart(el: Ref<HTMLElement | null>, option: () => EChartsCoreOption, firstInParts?: (option: EChartsCoreOption) => EChartsCoreOption[]) {
   const rendered = ref(false)
   const finished = ref(false)
   const failed = ref(false)
@@ -64,23 +93,33 @@ export function useEChart(el: Ref<HTMLElement | null>, option: () => EChartsCore
   const current = computed(option)
   let lib: ChartLib | null = null
   let chart: EChartsType | null = null
+  // The option being drawn, and what of it is still to be drawn.
   let drawn: EChartsCoreOption | null = null
+  let parts: EChartsCoreOption[] = []
+  let first = true
   let gone = false
 
   // The first picture is drawn at once: there is nothing yet to change from. Later changes are animated.
   const draw = (): boolean => {
-    if (!lib || gone || !el.value || (!drawn && held?.value)) return false
+    if (!lib || gone || !el.value || (first && held?.value)) return false
     const next = current.value
-    if (next === drawn) return false
+    if (next !== drawn) {
+      // A change before the first picture is whole replaces what was left of it.
+      parts = first && !drawn && firstInParts ? firstInParts(next) : [next]
+      drawn = next
+    }
+    const part = parts.shift()
+    if (!part) return false
     if (!chart) {
       chart = lib.initChart(el.value)
-      chart.on('rendered', () => void (rendered.value = true))
-      chart.on('finished', () => void (finished.value = true))
+      chart.on('rendered', () => void (rendered.value = parts.length === 0))
+      chart.on('finished', () => void (finished.value = parts.length === 0))
     }
     rendered.value = false
     finished.value = false
-    chart.setOption({ ...next, animation: !!drawn }, { notMerge: false, lazyUpdate: false })
-    drawn = next
+    chart.setOption({ ...part, animation: !first }, { notMerge: false, lazyUpdate: false })
+    if (parts.length > 0) drawInTurn(draw, true)
+    else first = false
     return true
   }
 
