@@ -28,17 +28,21 @@ function preloadChartFiles(): void {
 /**
  * Loads the chart code once; a failed load is tried again. Its three chunks are fetched together
  * and run one per task with a painted frame between (together they would hold the main thread for
- * one long task), and between them the charts' texts are measured once, a batch at a time.
+ * one long task), and the charts' texts are measured once while they load, a batch a frame.
  */
 export function loadCharts(): Promise<ChartLib> {
   loading ??= (async () => {
     preloadChartFiles()
-    const [first, second] = chartTextBatches()
-    const steps = [() => import('zrender/lib/zrender.js'), () => measureTexts(first), () => import('echarts/core'), () => measureTexts(second)]
-    for (const step of steps) {
-      await step()
+    // The drawing library runs as soon as it arrives (it is short); the texts are measured meanwhile.
+    const drawing = import('zrender/lib/zrender.js')
+    for (const batch of chartTextBatches()) {
       await nextPaint()
+      measureTexts(batch)
     }
+    await drawing
+    await nextPaint()
+    await import('echarts/core')
+    await nextPaint()
     return (loaded = await import('./echarts'))
   })().catch((e: unknown) => {
     loading = null
