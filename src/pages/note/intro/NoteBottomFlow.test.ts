@@ -6,6 +6,7 @@ import { submitNoteComment } from '@/components/note/commentSends'
 import { showReply } from '@/components/note/noteReply'
 import type { CommentRecord } from '@/types/note'
 import { closeAllDialogs } from '@/utils/dialogService'
+import { nextPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { failed, held, ok, refused, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
 import { commentRecord } from '@test/noteFixtures'
@@ -102,6 +103,19 @@ describe('NoteBottomFlow', () => {
     await backend.answer('v1.course_note/submitComment', refused('评论过于频繁'))
     expect(backend.pendingOf(LIST)).toHaveLength(1)
     expect(ctx.loadCommentNum).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws a page of ten three cards at once and the rest after painted frames, in order and the last one unruled', async () => {
+    const { w } = preview()
+    await backend.answer(LIST, page(range(10)))
+    expect(ids(w)).toEqual([1, 2, 3])
+    for (let i = 0; i < 10 && ids(w).length < 10; i++) {
+      await nextPaint()
+      await flushPromises()
+    }
+    expect(ids(w)).toEqual(range(10))
+    expect(w.findAll('[data-test="comment-card"] .comment-card__body--ruled')).toHaveLength(9)
+    expect(w.get('[data-test="flow-more"]').text()).toBe('查看全部评论')
   })
 
   it('a switch to 最新 during a load drops the late hot answer and shows the newest; a second tap sends nothing', async () => {
