@@ -77,6 +77,16 @@ async function mountPage() {
   return w
 }
 
+const coverSrcs = (w: VueWrapper) => w.findAll('.shop-top__cover').map((img) => img.attributes('src'))
+
+/** Lets the adverts' pictures come in turn (the test window loads none): each as `how`, then a frame. */
+async function settleCovers(w: VueWrapper, how: 'load' | 'error' = 'load') {
+  for (let n = 0; n < ADS.length + 1; n++) {
+    await w.findAll('.shop-top__cover').at(-1)?.trigger(how)
+    await nextPaint()
+  }
+}
+
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const tabs = (w: VueWrapper) => w.findAll('.shop-scroll__tab')
 const entries = (w: VueWrapper) => w.findAll('.shop-scroll__entry')
@@ -155,8 +165,8 @@ describe('ShopPage on creation', () => {
   ])('leaves out entries of %s that are not records and shows the rest', async (_case, path, reply) => {
     backend.on(path, reply)
     const w = await mountPage()
-    await flushPromises()
-    expect(w.findAll('.shop-top__cover').map((img) => img.attributes('src'))).toEqual(['a1.png', 'a2.png'])
+    await settleCovers(w)
+    expect(coverSrcs(w)).toEqual(['a1.png', 'a2.png'])
     expect(texts(w, '.shop-scroll__tab')).toEqual(['基础医学', '临床医学', '口腔医学'])
     expect(texts(w, '.shop-scroll__entry')).toEqual(['系统解剖学', '生理学'])
     expect(groups(w)).toEqual([
@@ -263,6 +273,24 @@ describe('the adverts', () => {
     expect(swipe.props()).toMatchObject({ loop, showIndicators: false })
     expect(Number(swipe.props('autoplay'))).toBe(0)
     expect(w.findAll('.shop-top__ad')).toHaveLength(count)
+  })
+
+  it.each(['load', 'error'] as const)('asks the pictures one at a time: the next after the one before has had its %s and a frame', async (how) => {
+    const w = mount(ShopPage, { attachTo: document.body })
+    mounted.push(w)
+    for (let n = 0; n < 10 && coverSrcs(w).length === 0; n++) {
+      await flushPromises()
+      await nextPaint()
+    }
+    expect(coverSrcs(w)).toEqual(['a1.png'])
+    // Frames alone do not bring the next one.
+    await nextPaint()
+    await nextPaint()
+    expect(coverSrcs(w)).toEqual(['a1.png'])
+    await w.get('.shop-top__cover').trigger(how)
+    expect(coverSrcs(w)).toEqual(['a1.png'])
+    await nextPaint()
+    expect(coverSrcs(w)).toEqual(['a1.png', 'a2.png'])
   })
 
   it.each([
