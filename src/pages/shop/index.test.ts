@@ -379,12 +379,37 @@ describe('tabs and side menu', () => {
       await flushPromises()
       await nextPaint()
     }
-    // Six a frame.
-    for (const shown of [6, 12, 18, 24]) {
+    // Three a frame.
+    for (const shown of [3, 6, 9, 12, 15, 18, 21, 24, 27]) {
       expect(titles()).toEqual(order.slice(0, shown))
       await nextPaint()
     }
     expect(titles()).toEqual(order)
+  })
+
+  it('asks the course covers once all rows are drawn, one at a time', async () => {
+    const five = Array.from({ length: 5 }, (_, i) => course(100 + i, 111))
+    backend.on(COURSES, ok({ list: five }))
+    const w = mount(ShopPage, { attachTo: document.body })
+    mounted.push(w)
+    const rowCount = () => w.findAll('[data-test="shop-course"]').length
+    const asked = () => w.findAll('img.shop-scroll__cover').map((img) => img.attributes('src'))
+    for (let frame = 0; frame < 12 && rowCount() === 0; frame++) {
+      await flushPromises()
+      await nextPaint()
+    }
+    expect([rowCount(), asked()]).toEqual([3, []])
+    await nextPaint()
+    expect([rowCount(), asked()]).toEqual([5, []])
+    await nextPaint()
+    expect(asked()).toEqual(['c100.svg'])
+    await nextPaint()
+    expect(asked()).toEqual(['c100.svg'])
+    await w.get('img.shop-scroll__cover').trigger('error')
+    await nextPaint()
+    expect(asked()).toEqual(['c100.svg', 'c101.svg'])
+    // Every row keeps its cover's box meanwhile.
+    expect(w.findAll('.shop-scroll__cover')).toHaveLength(5)
   })
 
   it('when no course matches a group, "暂无课程" shows while the side menu stays', async () => {

@@ -75,17 +75,25 @@ describe('usePictureTurns', () => {
     scope.stop()
   })
 
-  it('a list emptied while a picture is on its way starts afresh with the next list', async () => {
+  it.each([
+    // lists, asked at once, asked a frame later ("b" has not come)
+    ['emptied, then another', [[], ['c', 'd']], 0, 1],
+    ['replaced by another as long', [['c', 'd']], 0, 1],
+    ['replaced by one that keeps the first', [['a', 'e', 'f']], 1, 2],
+    ['grown at its end', [['a', 'b', 'c']], 2, 2],
+  ])('a list %s while a picture is on its way keeps what it still holds, and goes on from there', async (_case, lists, kept, later) => {
     const { sources, turns, scope } = setup(['a', 'b'])
     await frame()
-    expect(turns.asked.value).toBe(1)
-    sources.value = []
-    await nextTick()
-    expect(turns.asked.value).toBe(0)
-    sources.value = ['c', 'd']
-    await nextTick()
+    turns.settled(0)
     await frame()
-    expect(turns.asked.value).toBe(1)
+    expect(turns.asked.value).toBe(2)
+    for (const list of lists) {
+      sources.value = list
+      await nextTick()
+    }
+    expect(turns.asked.value).toBe(kept)
+    await frame()
+    expect(turns.asked.value).toBe(later)
     scope.stop()
   })
 

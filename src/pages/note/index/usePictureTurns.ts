@@ -6,7 +6,7 @@ import { afterPaint } from '@/utils/afterPaint'
  * of its own to build when it comes, so no two come in one frame, nor one with the frame that draws the
  * list. While `open` holds, the next picture is asked after a painted frame, once the one before it has
  * come or failed (`settled`). An entry without a picture (an empty address) is passed over at once.
- * A shorter list keeps what it had asked for up to its length.
+ * A list that changes keeps what it had asked for as far as it holds the same pictures in the same places.
  */
 export function usePictureTurns(sources: () => readonly unknown[], open: () => boolean = () => true) {
   const asked = ref(0)
@@ -31,13 +31,18 @@ export function usePictureTurns(sources: () => readonly unknown[], open: () => b
     cancel = afterPaint(step)
   }
 
+  // What was asked stays asked while the list holds the same picture at the same place.
+  let seen: readonly unknown[] = []
   watch(
-    [() => sources().length, open],
-    ([length, isOpen]) => {
-      if (asked.value >= length) {
-        if (asked.value > length) waiting = false
-        asked.value = Math.min(asked.value, length)
+    [sources, open],
+    ([list, isOpen]) => {
+      let same = 0
+      while (same < asked.value && same < list.length && list[same] === seen[same]) same++
+      if (same < asked.value) {
+        asked.value = same
+        waiting = false
       }
+      seen = list
       if (!isOpen) {
         cancel?.()
         cancel = undefined
