@@ -28,8 +28,11 @@ async function mountWith(list: NoteInfo[]) {
   const entry = { key: 3, args: {}, query: {} } as unknown as NavEntry
   w = mount(NotePage, { attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: entry } } })
   await flushPromises()
-  // The cards are drawn a few a frame.
-  for (let n = 0; n < list.length && w.findAll('[data-test="note-card"]').length < list.length; n++) await nextPaint()
+  // The list comes a frame after the page, and its cards a few a frame.
+  for (let n = 0; n < 10 && w.findAll('[data-test="note-card"]').length < list.length; n++) {
+    await nextPaint()
+    await flushPromises()
+  }
   return w
 }
 
