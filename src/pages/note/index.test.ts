@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { NoteInfo } from '@/types/note'
+import { nextPaint } from '@/utils/afterPaint'
 import { NavEntryKey, type NavEntry } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
 import { ok, useFakeBackend, type FakeBackend } from '@test/fakeBackend'
@@ -27,6 +28,11 @@ async function mountWith(list: NoteInfo[]) {
   const entry = { key: 3, args: {}, query: {} } as unknown as NavEntry
   w = mount(NotePage, { attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: entry } } })
   await flushPromises()
+  // The list comes a frame after the page, and its cards a few a frame.
+  for (let n = 0; n < 10 && w.findAll('[data-test="note-card"]').length < list.length; n++) {
+    await nextPaint()
+    await flushPromises()
+  }
   return w
 }
 

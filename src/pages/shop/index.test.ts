@@ -77,6 +77,16 @@ async function mountPage() {
   return w
 }
 
+const coverSrcs = (w: VueWrapper) => w.findAll('.shop-top__cover').map((img) => img.attributes('src'))
+
+/** Lets the adverts' pictures come in turn (the test window loads none): each as `how`, then a frame. */
+async function settleCovers(w: VueWrapper, how: 'load' | 'error' = 'load') {
+  for (let n = 0; n < ADS.length + 1; n++) {
+    await w.findAll('.shop-top__cover').at(-1)?.trigger(how)
+    await nextPaint()
+  }
+}
+
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const tabs = (w: VueWrapper) => w.findAll('.shop-scroll__tab')
 const entries = (w: VueWrapper) => w.findAll('.shop-scroll__entry')
@@ -155,8 +165,8 @@ describe('ShopPage on creation', () => {
   ])('leaves out entries of %s that are not records and shows the rest', async (_case, path, reply) => {
     backend.on(path, reply)
     const w = await mountPage()
-    await flushPromises()
-    expect(w.findAll('.shop-top__cover').map((img) => img.attributes('src'))).toEqual(['a1.png', 'a2.png'])
+    await settleCovers(w)
+    expect(coverSrcs(w)).toEqual(['a1.png', 'a2.png'])
     expect(texts(w, '.shop-scroll__tab')).toEqual(['基础医学', '临床医学', '口腔医学'])
     expect(texts(w, '.shop-scroll__entry')).toEqual(['系统解剖学', '生理学'])
     expect(groups(w)).toEqual([
@@ -265,6 +275,24 @@ describe('the adverts', () => {
     expect(w.findAll('.shop-top__ad')).toHaveLength(count)
   })
 
+  it.each(['load', 'error'] as const)('asks the pictures one at a time: the next after the one before has had its %s and a frame', async (how) => {
+    const w = mount(ShopPage, { attachTo: document.body })
+    mounted.push(w)
+    for (let n = 0; n < 10 && coverSrcs(w).length === 0; n++) {
+      await flushPromises()
+      await nextPaint()
+    }
+    expect(coverSrcs(w)).toEqual(['a1.png'])
+    // Frames alone do not bring the next one.
+    await nextPaint()
+    await nextPaint()
+    expect(coverSrcs(w)).toEqual(['a1.png'])
+    await w.get('.shop-top__cover').trigger(how)
+    expect(coverSrcs(w)).toEqual(['a1.png'])
+    await nextPaint()
+    expect(coverSrcs(w)).toEqual(['a1.png', 'a2.png'])
+  })
+
   it.each([
     ['no list', ok({ list: ADS })],
     ['a refusal', refused('x')],
@@ -351,12 +379,37 @@ describe('tabs and side menu', () => {
       await flushPromises()
       await nextPaint()
     }
-    // Six a frame.
-    for (const shown of [6, 12, 18, 24]) {
+    // Three a frame.
+    for (const shown of [3, 6, 9, 12, 15, 18, 21, 24, 27]) {
       expect(titles()).toEqual(order.slice(0, shown))
       await nextPaint()
     }
     expect(titles()).toEqual(order)
+  })
+
+  it('asks the course covers once all rows are drawn, one at a time', async () => {
+    const five = Array.from({ length: 5 }, (_, i) => course(100 + i, 111))
+    backend.on(COURSES, ok({ list: five }))
+    const w = mount(ShopPage, { attachTo: document.body })
+    mounted.push(w)
+    const rowCount = () => w.findAll('[data-test="shop-course"]').length
+    const asked = () => w.findAll('img.shop-scroll__cover').map((img) => img.attributes('src'))
+    for (let frame = 0; frame < 12 && rowCount() === 0; frame++) {
+      await flushPromises()
+      await nextPaint()
+    }
+    expect([rowCount(), asked()]).toEqual([3, []])
+    await nextPaint()
+    expect([rowCount(), asked()]).toEqual([5, []])
+    await nextPaint()
+    expect(asked()).toEqual(['c100.svg'])
+    await nextPaint()
+    expect(asked()).toEqual(['c100.svg'])
+    await w.get('img.shop-scroll__cover').trigger('error')
+    await nextPaint()
+    expect(asked()).toEqual(['c100.svg', 'c101.svg'])
+    // Every row keeps its cover's box meanwhile.
+    expect(w.findAll('.shop-scroll__cover')).toHaveLength(5)
   })
 
   it('when no course matches a group, "暂无课程" shows while the side menu stays', async () => {

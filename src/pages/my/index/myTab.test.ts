@@ -18,6 +18,8 @@ async function open(reply: Reply) {
   const backend = useFakeBackend({ [INFO]: reply })
   const wrapper = mount(MyPage)
   await flushPromises()
+  // The settings card comes in two parts, a frame apart.
+  await nextPaint()
   await nextPaint()
   return { backend, wrapper, push }
 }
