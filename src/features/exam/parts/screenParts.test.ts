@@ -162,6 +162,19 @@ describe('the question body', () => {
     expect(rows(w).map((r) => r.element)).toEqual(before)
   })
 
+  it('marks the chosen row of an exam question whose time runs out, its status unchanged', async () => {
+    const { wrapper: w, run } = await mountScreen(2, OrderExamBottom)
+    run.handleSelect(1)
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(181_000)
+    await nextTick()
+    expect(run.testItem.value.status).toBe(QuestionStatus.TimedOut)
+    expect(looks(w)).toEqual([
+      ['A1001', 'idle', false],
+      ['B1001', 'selected', true],
+    ])
+  })
+
   it("draws the analysis a frame after the check's verdict, and drops it with its question", async () => {
     const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, [info(1001, 1, why), info(1002, 1, why)])
     const analysis = () => w.find('[data-test="analysis"]')
