@@ -8,6 +8,7 @@ import { ExamRunKey, useExamRun, type ExamRun } from '@/features/exam/useExamRun
 import OrderExamTop from '@/features/exam/parts/OrderExamTop.vue'
 import ExamActions from '@/features/exam/parts/ExamActions.vue'
 import OrderExamBottom from '@/features/exam/parts/OrderExamBottom.vue'
+import { sanitizeHtml } from '@/components/SafeHtml.vue'
 import { ok, useFakeBackend } from '@test/fakeBackend'
 
 function info(id: number, type = 1, analysis: Array<{ explain_title: string; explain_context: string }> = []): QuestionInfo {
@@ -160,6 +161,34 @@ describe('the question body', () => {
       ['B1002', 'idle', false],
     ])
     expect(rows(w).map((r) => r.element)).toEqual(before)
+  })
+
+  it('draws plain option texts and single plain paragraphs as text, any other through the sanitiser', async () => {
+    const bySanitiser = (t: string) => {
+      const el = document.createElement('div')
+      el.innerHTML = sanitizeHtml(t)
+      return el.innerHTML
+    }
+    const table: Array<[string, string]> = [
+      ['A 1001', 'A 1001'],
+      ['甲  乙 > 丙', '甲  乙 &gt; 丙'],
+      ['<p>206块</p>', '<p>206块</p>'],
+      ...['<p>甲</p><p>乙</p>', '<p class="x">甲</p>', '<p>a &amp; b</p>', '<b>粗</b>体', 'a &amp; b', 'x < y', 'a\r\nb', '<img src=x onerror="alert(1)">图'].map(
+        (t): [string, string] => [t, bySanitiser(t)],
+      ),
+    ]
+    const infos = table.map(([answer], i) => ({ ...info(1001 + i), options: JSON.stringify([{ answer, correct: true }]) }))
+    const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, infos)
+    const seen: string[] = []
+    for (let i = 0; i < table.length; i++) {
+      const el = rows(w)[0].find('.exam-option__text').element
+      seen.push(el.innerHTML.replace(/ data-v-\w+=""/g, ''))
+      run.handleSelect(0)
+      await run.handleCheck()
+      await run.handleCheck()
+      await nextTick()
+    }
+    expect(seen).toEqual(table.map(([, html]) => html))
   })
 
   it('marks the chosen row of an exam question whose time runs out, its status unchanged', async () => {
