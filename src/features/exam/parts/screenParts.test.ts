@@ -204,22 +204,32 @@ describe('the question body', () => {
     ])
   })
 
-  it("draws the analysis a frame after the check's verdict, and drops it with its question", async () => {
+  it.each([
+    ['a right answer moves on', 0, 'right'],
+    ['a wrong answer is tried again', 1, 'wrong'],
+  ])("draws the analysis a frame after the check's verdict, hides it with its question and takes it down a frame later: %s", async (_, choice, tone) => {
     const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, [info(1001, 1, why), info(1002, 1, why)])
     const analysis = () => w.find('[data-test="analysis"]')
-    run.handleSelect(0)
+    const state = () => (analysis().exists() ? (analysis().classes('exam-body__parse--gone') ? 'hidden' : 'shown') : 'none')
+    run.handleSelect(choice)
     await run.handleCheck()
     await nextTick()
-    expect(rows(w)[0].attributes('data-status')).toBe('right')
-    expect(analysis().exists()).toBe(false)
+    expect([rows(w)[choice].attributes('data-status'), state()]).toEqual([tone, 'none'])
     await vi.advanceTimersByTimeAsync(50)
     await nextTick()
+    expect(state()).toBe('shown')
     expect(analysis().text()).toContain('因为A')
     await run.handleCheck()
     await nextTick()
-    expect(analysis().exists()).toBe(false)
+    expect(state()).toBe('hidden')
     await vi.advanceTimersByTimeAsync(100)
     await nextTick()
-    expect(analysis().exists()).toBe(false)
+    expect(state()).toBe('none')
+    // Checked again, the question on screen shows its own analysis.
+    run.handleSelect(0)
+    await run.handleCheck()
+    await vi.advanceTimersByTimeAsync(50)
+    await nextTick()
+    expect(state()).toBe('shown')
   })
 })
