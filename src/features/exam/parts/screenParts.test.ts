@@ -75,6 +75,21 @@ describe('the top bar', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('moves the progress fill a frame after the move that changed it', async () => {
+    const { wrapper: w, run } = await mountScreen(1)
+    const fill = () => (w.find('.exam-progress__fill').element as HTMLElement).style.width
+    expect(fill()).toBe('0%')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fill()).toBe('50%')
+    run.handleSelect(0)
+    await run.handleCheck()
+    await run.handleCheck()
+    await nextTick()
+    expect([text(w, '[data-test="position"]'), fill()]).toEqual(['2/2', '50%'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fill()).toBe('100%')
+  })
+
   it.each([
     [1, false, ['返回', '切换横屏']],
     [1, true, ['返回', '收藏', '切换竖屏']],
@@ -210,7 +225,7 @@ describe('the question body', () => {
   ])("draws the analysis a frame after the check's verdict, hides it with its question and takes it down a frame later: %s", async (_, choice, tone) => {
     const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, [info(1001, 1, why), info(1002, 1, why)])
     const analysis = () => w.find('[data-test="analysis"]')
-    const state = () => (analysis().exists() ? (analysis().classes('exam-body__parse--gone') ? 'hidden' : 'shown') : 'none')
+    const state = () => (analysis().exists() ? (analysis().element.closest('.exam-body__parse--gone') ? 'hidden' : 'shown') : 'none')
     run.handleSelect(choice)
     await run.handleCheck()
     await nextTick()
