@@ -45,12 +45,12 @@ function hold(kind: Orientation) {
   ;(window as unknown as { happyDOM: { setViewport(s: typeof size): void } }).happyDOM.setViewport(size)
 }
 
-/** The questions have been asked for after the first frame, have arrived, and are drawn a frame later. */
+/** The questions have been asked for after the first frame, have arrived, are built a frame later and drawn a frame after that. */
 async function drawn() {
-  await nextPaint()
-  await flushPromises()
-  await nextPaint()
-  await flushPromises()
+  for (let i = 0; i < 3; i++) {
+    await nextPaint()
+    await flushPromises()
+  }
 }
 
 const locks = () => vi.mocked(lockOrientation).mock.calls.map(([kind]) => kind)

@@ -731,13 +731,15 @@ describe('with a screen that paints', () => {
     return { run, paint }
   }
 
-  it('asks for the questions after the first frame and draws them a frame after they arrive', async () => {
+  it('asks for the questions after the first frame, builds them a frame after they arrive and draws them a frame later', async () => {
     const { run, paint } = paintedRun()
     const loaded = run.loadExam()
     await flush()
     expect(callsTo('v1.Subject/getListById')).toEqual([])
     await paint()
     expect(callsTo('v1.Subject/getListById')).toHaveLength(1)
+    expect(run.testList.value).toHaveLength(0)
+    await paint()
     expect(run.testList.value).toHaveLength(3)
     expect([run.phase.value, run.counting.value]).toEqual(['loading', false])
     await paint()
@@ -748,6 +750,7 @@ describe('with a screen that paints', () => {
   it('shows a check at once and sends its log once that is painted, holding moves until it is sent', async () => {
     const { run, paint } = paintedRun()
     const loaded = run.loadExam()
+    await paint()
     await paint()
     await paint()
     await loaded

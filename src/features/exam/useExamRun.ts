@@ -51,8 +51,8 @@ export interface ExamRunEnv {
   replace<N extends RouteName>(name: N, ...launch: LaunchParams<N>): Promise<void> | void
   /**
    * Resolves once the screen has painted what just changed. Given, the questions are asked for after
-   * the screen's first frame and drawn a frame after their arrival, and a check's log is sent after
-   * its verdict is shown.
+   * the screen's first frame, built a frame after their arrival and drawn a frame after that, and a
+   * check's log is sent after its verdict is shown.
    */
   painted?: () => Promise<void>
 }
@@ -216,6 +216,9 @@ export function useExamRun(option: RunOption, env: ExamRunEnv) {
       await env.painted?.()
       return subjectApi.getListById(option.ids)
     })
+    if (!alive) return
+    // The answer's own task has read it; the questions are built in a task after the next frame.
+    await env.painted?.()
     if (!alive) return
     const infos = res.kind === 'ok' && Array.isArray(res.data) ? res.data.filter(isQuestionInfo) : null
     if (practice) {

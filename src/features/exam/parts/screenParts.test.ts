@@ -8,6 +8,7 @@ import { ExamRunKey, useExamRun, type ExamRun } from '@/features/exam/useExamRun
 import OrderExamTop from '@/features/exam/parts/OrderExamTop.vue'
 import ExamActions from '@/features/exam/parts/ExamActions.vue'
 import OrderExamBottom from '@/features/exam/parts/OrderExamBottom.vue'
+import { sanitizeHtml } from '@/components/SafeHtml.vue'
 import { ok, useFakeBackend } from '@test/fakeBackend'
 
 function info(id: number, type = 1, analysis: Array<{ explain_title: string; explain_context: string }> = []): QuestionInfo {
@@ -72,6 +73,21 @@ describe('the top bar', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(text(w, '[data-test="count-down"]')).toBe('02:50')
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('moves the progress fill a frame after the move that changed it', async () => {
+    const { wrapper: w, run } = await mountScreen(1)
+    const fill = () => (w.find('.exam-progress__fill').element as HTMLElement).style.width
+    expect(fill()).toBe('0%')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fill()).toBe('50%')
+    run.handleSelect(0)
+    await run.handleCheck()
+    await run.handleCheck()
+    await nextTick()
+    expect([text(w, '[data-test="position"]'), fill()]).toEqual(['2/2', '50%'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fill()).toBe('100%')
   })
 
   it.each([
@@ -162,22 +178,73 @@ describe('the question body', () => {
     expect(rows(w).map((r) => r.element)).toEqual(before)
   })
 
-  it("draws the analysis a frame after the check's verdict, and drops it with its question", async () => {
+  it('draws plain option texts and single plain paragraphs as text, any other through the sanitiser', async () => {
+    const bySanitiser = (t: string) => {
+      const el = document.createElement('div')
+      el.innerHTML = sanitizeHtml(t)
+      return el.innerHTML
+    }
+    const table: Array<[string, string]> = [
+      ['A 1001', 'A 1001'],
+      ['甲  乙 > 丙', '甲  乙 &gt; 丙'],
+      ['<p>206块</p>', '<p>206块</p>'],
+      ...['<p>甲</p><p>乙</p>', '<p class="x">甲</p>', '<p>a &amp; b</p>', '<b>粗</b>体', 'a &amp; b', 'x < y', 'a\r\nb', '<img src=x onerror="alert(1)">图'].map(
+        (t): [string, string] => [t, bySanitiser(t)],
+      ),
+    ]
+    const infos = table.map(([answer], i) => ({ ...info(1001 + i), options: JSON.stringify([{ answer, correct: true }]) }))
+    const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, infos)
+    const seen: string[] = []
+    for (let i = 0; i < table.length; i++) {
+      const el = rows(w)[0].find('.exam-option__text').element
+      seen.push(el.innerHTML.replace(/ data-v-\w+=""/g, ''))
+      run.handleSelect(0)
+      await run.handleCheck()
+      await run.handleCheck()
+      await nextTick()
+    }
+    expect(seen).toEqual(table.map(([, html]) => html))
+  })
+
+  it('marks the chosen row of an exam question whose time runs out, its status unchanged', async () => {
+    const { wrapper: w, run } = await mountScreen(2, OrderExamBottom)
+    run.handleSelect(1)
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(181_000)
+    await nextTick()
+    expect(run.testItem.value.status).toBe(QuestionStatus.TimedOut)
+    expect(looks(w)).toEqual([
+      ['A1001', 'idle', false],
+      ['B1001', 'selected', true],
+    ])
+  })
+
+  it.each([
+    ['a right answer moves on', 0, 'right'],
+    ['a wrong answer is tried again', 1, 'wrong'],
+  ])("draws the analysis a frame after the check's verdict, hides it with its question and takes it down a frame later: %s", async (_, choice, tone) => {
     const { wrapper: w, run } = await mountScreen(1, OrderExamBottom, [info(1001, 1, why), info(1002, 1, why)])
     const analysis = () => w.find('[data-test="analysis"]')
-    run.handleSelect(0)
+    const state = () => (analysis().exists() ? (analysis().element.closest('.exam-body__parse--gone') ? 'hidden' : 'shown') : 'none')
+    run.handleSelect(choice)
     await run.handleCheck()
     await nextTick()
-    expect(rows(w)[0].attributes('data-status')).toBe('right')
-    expect(analysis().exists()).toBe(false)
+    expect([rows(w)[choice].attributes('data-status'), state()]).toEqual([tone, 'none'])
     await vi.advanceTimersByTimeAsync(50)
     await nextTick()
+    expect(state()).toBe('shown')
     expect(analysis().text()).toContain('因为A')
     await run.handleCheck()
     await nextTick()
-    expect(analysis().exists()).toBe(false)
+    expect(state()).toBe('hidden')
     await vi.advanceTimersByTimeAsync(100)
     await nextTick()
-    expect(analysis().exists()).toBe(false)
+    expect(state()).toBe('none')
+    // Checked again, the question on screen shows its own analysis.
+    run.handleSelect(0)
+    await run.handleCheck()
+    await vi.advanceTimersByTimeAsync(50)
+    await nextTick()
+    expect(state()).toBe('shown')
   })
 })
