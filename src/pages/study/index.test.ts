@@ -119,6 +119,19 @@ describe('StudyPage', () => {
     expect(w.find('.class-page').exists()).toBe(true)
   })
 
+  it('lays the first answer\'s cards out in the frame after it, and asks their pictures in the frame after that', async () => {
+    const w = mountPage()
+    await flushPromises()
+    const list = w.get('[data-test="order-page"]')
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(2)
+    expect(list.classes()).toContain('order-page--laying')
+    await nextPaint()
+    expect(list.classes()).not.toContain('order-page--laying')
+    expect(w.findAll('img.order-card__avatar')).toHaveLength(0)
+    await nextPaint()
+    expect(w.findAll('img.order-card__avatar')).toHaveLength(2)
+  })
+
   it('asks for the label tree once the study list\'s first answer is drawn, or at once when the chip is tapped', async () => {
     const LABELS = 'v1.Course/getCourseLabelList'
     let answer!: () => void
