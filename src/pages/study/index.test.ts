@@ -63,6 +63,10 @@ describe('StudyPage', () => {
   it('shows the chosen label in the chip on the study list only, and the entries with their figures', async () => {
     const w = mountPage()
     await flushPromises()
+    // The list is built in the frame after the header's; its first page is asked before.
+    expect(w.find('[data-test="order-page"]').exists()).toBe(false)
+    expect(backend.callsTo(ORDERS)).toHaveLength(1)
+    await nextPaint()
     expect(backend.callsTo(ORDERS)).toEqual([{ unique_user_id: 'u1', label: 433, page: 1, pageSize: 4 }])
     expect(w.get('[data-test="subject-chip"]').text()).toBe('人卫版')
     const card = w.findAll('[data-test="order-card"]')[0]
@@ -82,6 +86,7 @@ describe('StudyPage', () => {
     backend.on(ORDERS, failed)
     const w = mountPage()
     await flushPromises()
+    await nextPaint()
     const retry = w.get('.van-list__error-text')
     expect(retry.text()).toBe('加载失败，点击重新加载')
     expect(w.get('[data-test="order-page"]').text()).not.toContain('暂无内容')
@@ -122,6 +127,7 @@ describe('StudyPage', () => {
   it('lays the first answer\'s cards out in the frame after it, and asks their pictures in the frame after that', async () => {
     const w = mountPage()
     await flushPromises()
+    await nextPaint()
     const list = w.get('[data-test="order-page"]')
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(2)
     expect(list.classes()).toContain('order-page--laying')
@@ -161,6 +167,7 @@ describe('StudyPage', () => {
     backend.on(TASKS, ok({ list: [null, task(1, 1), 'x', task(2, 4)], total: 2 }))
     const w = mountPage()
     await flushPromises()
+    await nextPaint()
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(2)
     await tab(w, '学习任务').trigger('click')
     await flushPromises()
@@ -197,6 +204,7 @@ describe('StudyPage', () => {
     backend.on(REMOVE, refused('该课程不在学习清单中'))
     const w = mountPage()
     await flushPromises()
+    await nextPaint()
     await w.findAll('[data-test="remove-order"]')[1].trigger('click')
     expect(dialogStack).toHaveLength(1)
     expect(dialogStack[0].props).toMatchObject({ stitle: '是否删除当前学习任务' })
@@ -225,6 +233,7 @@ describe('StudyPage', () => {
     const w = mount(Both, { attachTo: document.body })
     mounted.push(w)
     await flushPromises()
+    await nextPaint()
     const [a, b] = w.findAllComponents(StudyPage)
     await tab(b, '学习任务').trigger('click')
     await flushPromises()
