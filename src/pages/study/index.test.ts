@@ -91,8 +91,7 @@ describe('StudyPage', () => {
   it('a page that failed says so and is asked again on a tap, not skipped', async () => {
     backend.on(ORDERS, failed)
     const w = mountPage()
-    await flushPromises()
-    await nextPaint()
+    await listBuilt()
     const retry = w.get('.van-list__error-text')
     expect(retry.text()).toBe('加载失败，点击重新加载')
     expect(w.get('[data-test="order-page"]').text()).not.toContain('暂无内容')
