@@ -37,6 +37,12 @@ function mountPage() {
   return w
 }
 
+/** Until the first page's cards are built: the list comes in the frame after the header's, and an answer already there in the frame after that. */
+async function listBuilt() {
+  await flushPromises()
+  await nextPaint()
+  await nextPaint()
+}
 const tab = (w: VueWrapper, title: string) => w.findAll('[role="tab"]').find((t) => t.text() === title)!
 const confirmTop = () => {
   const top = dialogStack[dialogStack.length - 1]
@@ -63,6 +69,10 @@ describe('StudyPage', () => {
   it('shows the chosen label in the chip on the study list only, and the entries with their figures', async () => {
     const w = mountPage()
     await flushPromises()
+    // The list is built in the frame after the header's; its first page is asked before.
+    expect(w.find('[data-test="order-page"]').exists()).toBe(false)
+    expect(backend.callsTo(ORDERS)).toHaveLength(1)
+    await listBuilt()
     expect(backend.callsTo(ORDERS)).toEqual([{ unique_user_id: 'u1', label: 433, page: 1, pageSize: 4 }])
     expect(w.get('[data-test="subject-chip"]').text()).toBe('人卫版')
     const card = w.findAll('[data-test="order-card"]')[0]
@@ -81,7 +91,7 @@ describe('StudyPage', () => {
   it('a page that failed says so and is asked again on a tap, not skipped', async () => {
     backend.on(ORDERS, failed)
     const w = mountPage()
-    await flushPromises()
+    await listBuilt()
     const retry = w.get('.van-list__error-text')
     expect(retry.text()).toBe('加载失败，点击重新加载')
     expect(w.get('[data-test="order-page"]').text()).not.toContain('暂无内容')
@@ -115,8 +125,47 @@ describe('StudyPage', () => {
     await flushPromises()
     expect(w.findAll('[data-test="order-card"] h2').map((t) => t.text())).toEqual(Array.from({ length: 20 }, (_, i) => `课程${i + 1}`))
     expect(w.findAll('img.order-card__avatar')).toHaveLength(20)
+    // Then the picker, and in the frame after it the pages out of sight.
+    for (let i = 0; i < 2; i++) await nextPaint()
     expect(w.find('.work-page').exists()).toBe(true)
     expect(w.find('.class-page').exists()).toBe(true)
+  })
+
+  it('after the first answer, one step a frame: the cards laid out, their pictures, the picker, the pages out of sight', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const frame = async () => {
+        vi.advanceTimersToNextFrame()
+        vi.advanceTimersByTime(1)
+        await flushPromises()
+      }
+      const w = mountPage()
+      await flushPromises()
+      // The list is made in the frame after the header's, the answer there by then; its cards in the frame after.
+      await frame()
+      expect(w.findAll('[data-test="order-card"]')).toHaveLength(0)
+      await frame()
+      const seen = () => ({
+        laying: w.get('[data-test="order-page"]').classes().includes('order-page--laying'),
+        cards: w.findAll('[data-test="order-card"]').length,
+        avatars: w.findAll('img.order-card__avatar').length,
+        labels: backend.callsTo('v1.Course/getCourseLabelList').length,
+        side: w.find('.work-page').exists(),
+      })
+      const frames = [
+        { laying: true, cards: 2, avatars: 0, labels: 0, side: false },
+        { laying: false, cards: 2, avatars: 0, labels: 0, side: false },
+        { laying: false, cards: 2, avatars: 2, labels: 0, side: false },
+        { laying: false, cards: 2, avatars: 2, labels: 1, side: false },
+        { laying: false, cards: 2, avatars: 2, labels: 1, side: true },
+      ]
+      for (const expected of frames) {
+        expect(seen()).toEqual(expected)
+        await frame()
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks for the label tree once the study list\'s first answer is drawn, or at once when the chip is tapped', async () => {
@@ -129,8 +178,8 @@ describe('StudyPage', () => {
     expect(backend.callsTo(LABELS)).toHaveLength(0)
     answer()
     await flushPromises()
-    expect(backend.callsTo(LABELS)).toHaveLength(0)
-    await nextPaint()
+    // The cards are built, laid out, then their pictures asked; the picker comes in the frame after that.
+    for (let i = 0; i < 4; i++) await nextPaint()
     await flushPromises()
     expect(backend.callsTo(LABELS)).toHaveLength(1)
     // The picker made then hands nothing over by itself: the list was asked once.
@@ -147,7 +196,7 @@ describe('StudyPage', () => {
     backend.on(ORDERS, ok({ list: [order(1), null, 3, order(2)], total: 2 }))
     backend.on(TASKS, ok({ list: [null, task(1, 1), 'x', task(2, 4)], total: 2 }))
     const w = mountPage()
-    await flushPromises()
+    await listBuilt()
     expect(w.findAll('[data-test="order-card"]')).toHaveLength(2)
     await tab(w, '学习任务').trigger('click')
     await flushPromises()
@@ -183,7 +232,7 @@ describe('StudyPage', () => {
   it('asks before removing a course, and keeps it when the removal is refused', async () => {
     backend.on(REMOVE, refused('该课程不在学习清单中'))
     const w = mountPage()
-    await flushPromises()
+    await listBuilt()
     await w.findAll('[data-test="remove-order"]')[1].trigger('click')
     expect(dialogStack).toHaveLength(1)
     expect(dialogStack[0].props).toMatchObject({ stitle: '是否删除当前学习任务' })
@@ -211,7 +260,7 @@ describe('StudyPage', () => {
     const Both = defineComponent(() => () => h('div', [h(StudyPage), h(StudyPage)]))
     const w = mount(Both, { attachTo: document.body })
     mounted.push(w)
-    await flushPromises()
+    await listBuilt()
     const [a, b] = w.findAllComponents(StudyPage)
     await tab(b, '学习任务').trigger('click')
     await flushPromises()

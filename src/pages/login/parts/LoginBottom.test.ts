@@ -17,7 +17,8 @@ describe('LoginBottom', () => {
     Tools.clearStore()
     useFakeBackend()
     const w = mount(LoginBottom, { attachTo: document.body })
-    // The form's end is drawn in the frame after the first.
+    // The form's end is drawn two frames after the first.
+    await nextPaint()
     await nextPaint()
     await nextTick()
     const submit = w.find('.login-form__submit')
@@ -42,7 +43,7 @@ describe('LoginBottom', () => {
   })
 
   // Each in a frame of its own: made while the page mounts, or together, they hold a frame up.
-  it('opens the agreement after the first two frames, and asks for the configuration after the agreement\'s', async () => {
+  it('opens the agreement after the first three frames, and asks for the configuration after the agreement\'s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     Tools.clearStore()
     const backend = useFakeBackend()
@@ -52,7 +53,7 @@ describe('LoginBottom', () => {
       vi.advanceTimersByTime(1)
       await flushPromises()
     }
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 3; i++) {
       expect(backend.calls).toHaveLength(0)
       expect(dialogStack).toHaveLength(0)
       await frame()

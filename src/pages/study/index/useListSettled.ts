@@ -1,23 +1,19 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import type { PagedList } from '@/composables/usePagedList'
-import { afterPaint } from '@/utils/afterPaint'
+import type { IdleTurns } from './idleTurns'
 
 /**
- * Turns true once the list's first answer has been drawn and the page is idle: what waits for it does
- * not share a frame with that answer.
+ * Turns true once the list's first answer has been drawn and the page is idle, at the tab's next idle
+ * turn: what waits for it shares a frame neither with that answer nor with the tab's other waiting work.
  */
-export function useListSettled<T>(list: PagedList<T>): Readonly<Ref<boolean>> {
+export function useListSettled<T>(list: PagedList<T>, idle: IdleTurns): Readonly<Ref<boolean>> {
   const settled = ref(false)
   let cancel: (() => void) | null = null
   watch(
     () => list.items.value.length > 0 || list.finished.value || list.error.value,
     (answered) => {
       if (!answered || cancel) return
-      cancel = afterPaint(() => {
-        if (typeof requestIdleCallback !== 'function') return void (settled.value = true)
-        const id = requestIdleCallback(() => (settled.value = true), { timeout: 1000 })
-        cancel = () => cancelIdleCallback(id)
-      })
+      cancel = idle.add(() => (settled.value = true))
     },
     { immediate: true },
   )

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import * as studyApi from '@/api/study'
 import { failText, type ApiResult } from '@/api/client'
 import { usePagedList } from '@/composables/usePagedList'
@@ -10,6 +10,7 @@ import { showToast } from '@/utils/toast'
 import type { ChapterLaunch, ClassInfo, StudyOrderView, StudyTask, StudyTaskView, TaskSummaryLaunch, WorkType } from '@/types/study'
 import { toOrderView, toTaskView } from './studyRates'
 import { decodeRecords, recordsOf } from '@/utils/decode'
+import { createIdleTurns } from './idleTurns'
 
 export const TAB_TITLES = ['学习清单', '学习任务', '我的班级'] as const
 export const WORK_TYPES = ['未完成', '已提交', '已过期'] as const
@@ -123,6 +124,11 @@ export function useStudyList() {
       void loadClassList({ keep: true })
     })
 
+  // The tab's work out of sight (the picker, the pages beside the list, the list's next page), one job a
+  // frame, once the study list has drawn its first answer (the list releases it).
+  const idle = createIdleTurns({ held: true })
+  if (getCurrentScope()) onScopeDispose(() => idle.stop())
+
   const open = oneAtATime()
 
   /** Opens the course's chapters; the chapter page turns the screen, so portrait comes back after. */
@@ -142,6 +148,7 @@ export function useStudyList() {
   }
 
   return {
+    idle,
     pageIndex,
     labelId,
     workType,
