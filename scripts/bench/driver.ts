@@ -6,7 +6,7 @@ import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL, apiCall, launchBrowser, n
 
 export { APP_URL, BACKEND_URL, apiCall } from '../../test/browser'
 
-/** BENCH_OUT_DIR lets two benches run side by side. */
+/** BENCH_OUT_DIR lets two benches run side by side; BENCH_NO_BUILD=1 measures the build already there. */
 export const PROD_DIR = process.env.BENCH_OUT_DIR ?? 'dist-bench'
 export const CPU_SLOWDOWN = 4
 /** The longest task (or long animation frame) any page open, step or swipe may hold. */
@@ -63,7 +63,7 @@ export async function startBench(): Promise<Bench> {
   process.env.VITE_FILE_HOST = `${BACKEND_URL}files/`
   process.env.VITE_DEFAULT_AVATAR_URL = `${BACKEND_URL}files/default-avatar.png`
   delete process.env.VITE_E2E
-  await build({ logLevel: 'warn', build: { outDir: PROD_DIR, emptyOutDir: true } })
+  if (!process.env.BENCH_NO_BUILD) await build({ logLevel: 'warn', build: { outDir: PROD_DIR, emptyOutDir: true } })
   const { startServer } = await import('../../dev/backend/server')
   const backend = await startServer({ port: BACKEND_PORT, host: '127.0.0.1' })
   const app = await preview({ logLevel: 'warn', build: { outDir: PROD_DIR }, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } })
@@ -145,16 +145,19 @@ const PAGE_PROBE = `(() => {
     requestAnimationFrame(frame)
   })
   // ms from the last touch to the end of the frame drawn after test() first holds; watched from before the touch.
+  // Resolves once the first frame in which \`test\` holds has been painted, with the time since the
+  // last touch. Checked once a frame, before its paint: no work is added to the tap's own handlers.
   b.nextFrameAfter = (test) => new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => {
+    const check = () => {
+      if (!test()) return requestAnimationFrame(check)
       const ch = new MessageChannel()
       ch.port1.onmessage = () => resolve(performance.now() - b.tapAt)
       ch.port2.postMessage(0)
-    })
-    if (test()) return done()
-    const observer = new MutationObserver(() => { if (test()) { observer.disconnect(); done() } })
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    }
+    requestAnimationFrame(check)
   })
+  // Starts watching for \`test\` now; \`b.watched\` is the promise. Lets a tap come after the watch is set.
+  b.watch = (test) => { b.watched = b.nextFrameAfter(test) }
   // Frame gaps (rAF deltas) from start until stop.
   b.watchFrames = () => {
     const w = { gaps: [], on: true, from: performance.now() }
@@ -277,10 +280,12 @@ export function reportOpens(what: string, opens: Open[], budgetMs?: number): voi
 export async function stepByTap(page: Page, target: Locator, test: string): Promise<number> {
   const box = await stillBox(target)
   const from = (await page.evaluate('performance.now()')) as number
-  const shown = page.evaluate(`window.__bench.nextFrameAfter(() => ${test})`) as Promise<number>
-  shown.catch(() => {})
+  // The watch is set, and a frame has passed, before the finger lands: none of the bench's own
+  // script runs between the touch and the tap's frame.
+  await page.evaluate(`window.__bench.watch(() => ${test})`)
+  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))')
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  await shown
+  await page.evaluate('window.__bench.watched')
   // Event entries are reported after the frame they end in has been painted.
   await page.waitForTimeout(150)
   return (await page.evaluate(`window.__bench.interactionSince(${from})`)) as number

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { themeValue } from '@/styles/theme'
-import { barGradient, barOption, clockwise, radarOption, showingDataSets } from './chartOptions'
+import { barGradient, barOption, chartTextBatches, clockwise, radarOption, showingDataSets } from './chartOptions'
+import { ABILITIES, REFERENCE_SET } from './growth'
 
 type Radar = { indicator: Array<{ name: string; max: number }>; splitNumber: number; radius: number; axisNameGap: number; axisLabel: { show: boolean } }
 type RadarSeries = { silent: boolean; data: Array<{ value: number[]; lineStyle: { width: number; color: string }; symbolSize: number; areaStyle: { opacity: number } }> }
@@ -59,5 +60,19 @@ describe('a bar chart', () => {
     [[12000, 400], 0, 15000],
   ])('%j runs the axis from %d to %d', (values, min, max) => {
     expect((barOption(values) as unknown as Bar).yAxis).toMatchObject({ min, max })
+  })
+})
+
+describe('chartTextBatches', () => {
+  it('measures every axis title once, and "国" once in each font the charts write in', () => {
+    const byFont = new Map<string, string[]>()
+    for (const batch of chartTextBatches()) for (const [font, texts] of batch) byFont.set(font, [...(byFont.get(font) ?? []), ...texts])
+    const radar = radarOption([{ values: [...REFERENCE_SET] }], 160).radar as { axisName: { fontSize: number } }
+    const bars = barOption([1]).series as Array<{ label: { fontSize: number } }>
+    expect([...byFont.keys()]).toEqual([`normal normal ${radar.axisName.fontSize}px sans-serif`, `normal bold ${bars[0].label.fontSize}px sans-serif`])
+    const [axis, labels] = [...byFont.values()]
+    expect(axis.filter((t) => t === '国')).toHaveLength(1)
+    expect(axis.filter((t) => t !== '国').sort()).toEqual(ABILITIES.map(([, title]) => title).sort())
+    expect(labels).toContain('国')
   })
 })

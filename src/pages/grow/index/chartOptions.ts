@@ -26,9 +26,10 @@ export function chartTextBatches(): Array<Array<[font: string, texts: string[]]>
   const axisFont = `normal normal ${AXIS_NAME_SIZE}px sans-serif`
   const titles = ABILITIES.map(([, title]) => title)
   return [
-    [[axisFont, ['国', ...titles.slice(0, 3)]]],
+    [[axisFont, ['国', titles[0]]]],
+    [[axisFont, titles.slice(1, 4)]],
     [
-      [axisFont, titles.slice(3)],
+      [axisFont, titles.slice(4)],
       [`normal bold ${BAR_LABEL_SIZE}px sans-serif`, ['国', '0123456789']],
     ],
   ]

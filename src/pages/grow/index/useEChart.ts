@@ -35,6 +35,9 @@ export function loadCharts(): Promise<ChartLib> {
     preloadChartFiles()
     // The drawing library runs as soon as it arrives (it is short); the texts are measured meanwhile.
     const drawing = import('zrender/lib/zrender.js')
+    // The tab's page is built in the task after the paint that follows its code's run: the texts
+    // wait one frame more, so as not to share that frame.
+    await nextPaint()
     for (const batch of chartTextBatches()) {
       await nextPaint()
       measureTexts(batch)
