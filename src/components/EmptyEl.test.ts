@@ -67,15 +67,26 @@ describe('DashedLine', () => {
     { size: 100, dashWidth: 6, dashes: 8, direction: 'horizontal' },
     { size: 100, dashWidth: 5, dashes: 10, direction: 'horizontal' },
     { size: 99.6, dashWidth: 5, dashes: 10, direction: 'horizontal' },
+    { size: 10, dashWidth: 3, dashes: 1, direction: 'horizontal' },
     { size: 5, dashWidth: 3, dashes: 0, direction: 'horizontal' },
     { size: 60, dashWidth: 3, dashes: 10, direction: 'vertical' },
-  ] as const)('$size long ($direction) with dashWidth $dashWidth: $dashes dashes', async ({ size, dashWidth, dashes, direction }) => {
+  ] as const)('$size long ($direction) with dashWidth $dashWidth: $dashes dashes, the first at the start and the last at the end', async ({ size, dashWidth, dashes, direction }) => {
     observedAs(direction === 'horizontal' ? size : 1, direction === 'vertical' ? size : 1)
     const w = mount(DashedLine, { props: { dashWidth, dashHeight: 1, color: 'red', direction } })
     await nextTick()
-    const found = w.findAll('.dashed-line__dash')
-    expect(found).toHaveLength(dashes)
-    if (dashes) expect((found[0].element as HTMLElement).style[direction === 'horizontal' ? 'width' : 'height']).toBe(`${dashWidth}px`)
+    const style = (w.element as HTMLElement).style
+    expect(style.getPropertyValue('--dash')).toBe(`${dashWidth}px`)
+    expect(style.getPropertyValue('--dash-color')).toBe('red')
+    const pitch = style.getPropertyValue('--dash-pitch')
+    if (dashes === 0) expect(pitch).toBe('')
+    else {
+      const at = parseFloat(pitch)
+      const length = Math.round(size)
+      // The dashes start a pitch apart; the last one ends where the rule does, and one more would not fit.
+      if (dashes > 1) expect((dashes - 1) * at + dashWidth).toBeCloseTo(length, 6)
+      else expect(at).toBe(length)
+      expect(at).toBeGreaterThanOrEqual(2 * dashWidth)
+    }
   })
 
   it('reads no box at mount', () => {

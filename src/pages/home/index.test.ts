@@ -55,10 +55,10 @@ let backend: FakeBackend
 let push: MockInstance<typeof Nav.push>
 const mounted: VueWrapper[] = []
 
-/** Waits for the answers and for the frames the page draws its blocks in, one a frame (six at the most). */
+/** Waits for the answers and for the frames the page draws its blocks in, one a frame (seven at the most). */
 async function drawn() {
   await flushPromises()
-  for (let i = 0; i < 6; i++) await nextPaint()
+  for (let i = 0; i < 7; i++) await nextPaint()
 }
 
 /** Mounts the page and waits until all its blocks are drawn. */
@@ -67,6 +67,14 @@ async function mountPage() {
   mounted.push(w)
   await drawn()
   return w
+}
+
+/** Lets the adverts' covers come in turn (the test window loads none), a frame each. */
+async function settleCovers(w: VueWrapper) {
+  for (let n = 0; n < ADS.length; n++) {
+    for (const img of w.findAll('.ad-carousel__cover')) await img.trigger('load')
+    await nextPaint()
+  }
 }
 
 const pill = (w: VueWrapper) => w.get('[data-test="progress-pill"]').text()
@@ -104,12 +112,30 @@ describe('HomePage on creation', () => {
     expect(w.get('.ad-carousel__page--current').attributes('data-index')).toBe('0')
   })
 
+  it('asks for the courses after its first frame, and shows the centre course with the fan', async () => {
+    backend.on(PROGRESS, held)
+    const w = mount(HomePage, { attachTo: document.body })
+    mounted.push(w)
+    await flushPromises()
+    expect(backend.callsTo(PROGRESS)).toHaveLength(0)
+    await nextPaint()
+    expect(backend.callsTo(PROGRESS)).toHaveLength(1)
+    await backend.answer(PROGRESS, ok(COURSES))
+    expect(w.findComponent(FanCarousel).exists()).toBe(false)
+    expect(pill(w)).toBe('暂无学习进度')
+    expect(cover(w).find('.home-top__placeholder').exists()).toBe(true)
+    await nextPaint()
+    expect(w.findComponent(FanCarousel).exists()).toBe(true)
+    expect(pill(w)).toBe('学习进度：1/12节课')
+    expect(cover(w).get('img').attributes('src')).toBe('c1.svg')
+  })
+
   it('leaves out entries of the course, advert and paper lists that are not records, and shows the rest', async () => {
     backend.on(PROGRESS, ok([null, ...COURSES, 4]))
     backend.on(ADVERTS, ok([ADS[0], null, 'x', ADS[1]]))
     backend.on(PAPERS, ok({ list: [paper(1), null, paper(2)], total: 9 }))
     const w = await mountPage()
-    await flushPromises()
+    await settleCovers(w)
     expect(w.findComponent(FanCarousel).props('items')).toEqual(COURSES)
     expect(pill(w)).toBe('学习进度：1/12节课')
     expect(w.findAll('[data-test="paper-row"]').map((r) => r.find('.home-paper__name').text())).toEqual(['试卷1', '试卷2'])
@@ -226,7 +252,7 @@ describe('the course picker and the course fan', () => {
     w.findComponent(FanCarousel).vm.$emit('indexChanged', 1, COURSES[1])
     await flush()
     picker.onSelect!(selection(433, '人卫版'))
-    await flushPromises()
+    await drawn()
     expect(backend.callsTo(PROGRESS)).toHaveLength(2)
     expect(cover(w).get('img').attributes('src')).toBe('c1.svg')
     expect(pill(w)).toBe('学习进度：1/12节课')

@@ -71,6 +71,23 @@ describe('AdCarousel', () => {
     expect(current(w)).toBe('0')
   })
 
+  it('asks for the covers one at a time once drawn, the first advert’s first; one that failed lets the next come', async () => {
+    const w = mountCarousel(3)
+    const covers = () => [...new Set(w.findAll('.ad-carousel__cover').map((img) => img.attributes('src')))].sort()
+    const frame = () => vi.advanceTimersByTimeAsync(20)
+    expect(covers()).toEqual([])
+    await frame()
+    expect(covers()).toEqual(['a0.png'])
+    await frame()
+    expect(covers()).toEqual(['a0.png'])
+    await w.get('.ad-carousel__page--current img').trigger('error')
+    await frame()
+    expect(covers()).toEqual(['a0.png', 'a1.png'])
+    await w.get('.ad-carousel__cover[src="a1.png"]').trigger('load')
+    await frame()
+    expect(covers()).toEqual(['a0.png', 'a1.png', 'a2.png'])
+  })
+
   it('a tap hands over the advert it hit', async () => {
     const w = mountCarousel(3)
     await pointer(w, 'pointerdown', 200)

@@ -1,2 +1,2 @@
-/** What the home tab draws after its first frame, in this order; data that arrived goes before the rest. */
-export const HomeTurn = { ANSWER: 0, SEARCH: 1, TILES: 2, LOWER: 3 } as const
+/** What the home tab does after its first frame, in this order; data that arrived goes before the rest. */
+export const HomeTurn = { COURSES: 0, ANSWER: 1, SEARCH: 2, TILES: 3, LOWER: 4 } as const

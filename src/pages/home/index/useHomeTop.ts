@@ -1,12 +1,13 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import * as courseApi from '@/api/course'
 import { useSelectCourse } from '@/components/selectCourse/useSelectCourse'
 import { useLatest, STALE } from '@/composables/useLatest'
 import { useOpenCourse } from '@/composables/useOpenCourse'
+import { useFrameTurn } from '@/composables/frameTurns'
 import type { CourseInfo, CourseSelection } from '@/types/course'
-import { afterPaint } from '@/utils/afterPaint'
 import { Nav } from '@/utils/nav'
 import { recordsOf } from '@/utils/decode'
+import { HomeTurn } from './homeTurns'
 
 /** The pill under the header: the current course's lessons done, or none. */
 export function progressText(course: CourseInfo | undefined): string {
@@ -40,24 +41,31 @@ export function useHomeTop() {
 
   const reloadCourseList = () => _loadCourseList(labelId)
 
-  // The first list is asked for once the header has been drawn.
-  let starting = getCurrentScope() !== undefined
-  let cancelFirst = () => {}
-  if (starting) onScopeDispose(() => cancelFirst())
+  // The first list is asked for in the page's first turn after its first frame; a choice made before then asks at once.
+  let starting = true
+  let firstPending = false
 
   function onSelect(selection: CourseSelection) {
     courseList.value = []
     currentIndex.value = 0
     labelName.value = String(selection.three?.name ?? '')
     labelId = selection.three?.id
-    cancelFirst()
-    if (starting) cancelFirst = afterPaint(() => void _loadCourseList(labelId))
-    else void _loadCourseList(labelId)
+    firstPending = starting
+    if (!starting) void _loadCourseList(labelId)
   }
 
-  // Calls back at once with the stored choice (or the default), so the first load starts here.
+  // Calls back at once with the stored choice (or the default).
   const selectCourse = useSelectCourse(onSelect)
   starting = false
+  watch(
+    useFrameTurn(HomeTurn.COURSES),
+    (turn) => {
+      if (!turn || !firstPending) return
+      firstPending = false
+      void _loadCourseList(labelId)
+    },
+    { flush: 'sync', immediate: true },
+  )
 
   /** Run by the magnifier and by the keyboard's search key; the keyword travels as typed. */
   function handleGoSearch() {
