@@ -110,4 +110,16 @@ describe('CommentCard', () => {
     expect(avatar(comment({ avatar: 'a.png"), url("http://evil.test/x.png' }))).toContain('url("a.png\\22 ), url(\\22 http://evil.test/x.png")')
   })
 
+  it('asks for no picture while its host holds them back, its grounds showing, and for all of them once let', async () => {
+    const pic = ['http://files.test/1.png', 'http://files.test/2.png']
+    const w = card(comment({ content: { message: '图', pic } }), {}, { pictures: false })
+    const styles = () => [
+      (w.get('[data-test="comment-avatar"]').element as HTMLElement).style.getPropertyValue('--avatar'),
+      ...w.findAll('[data-test="comment-photo"]').map((t) => (t.element as HTMLElement).style.getPropertyValue('--photo')),
+    ]
+    expect(styles()).toEqual(['none', 'none', 'none'])
+    await w.setProps({ pictures: true })
+    expect(styles()).toEqual([`url("http://files.test/a.png"), url("${settings.defaultAvatarUrl}")`, ...pic.map((u) => `url("${u}")`)])
+  })
+
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { NoteInfo } from '@/types/note'
+import { nextPaint } from '@/utils/afterPaint'
 import { closeAllDialogs } from '@/utils/dialogService'
 import { NavEntryKey, type NavEntry } from '@/utils/nav'
 import { Tools } from '@/utils/tools'
@@ -30,6 +31,9 @@ async function mountWith(note: NoteInfo, count: unknown = 0) {
   backend = useFakeBackend({ [COUNT]: ok(count), [CHAPTERS]: held })
   const entry = { key: 5, args: {}, query: {} } as unknown as NavEntry
   w = mount(NoteIntroPage, { attachTo: document.body, global: { provide: { [NavEntryKey as symbol]: entry }, stubs: { NoteBottomFlow: true } } })
+  // The header's parts and the count come in the frames after the first.
+  await nextPaint()
+  await nextPaint()
   await flushPromises()
   return w
 }

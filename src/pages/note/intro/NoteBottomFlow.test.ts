@@ -118,6 +118,28 @@ describe('NoteBottomFlow', () => {
     expect(w.get('[data-test="flow-more"]').text()).toBe('查看全部评论')
   })
 
+  it("asks a card's pictures a painted frame after it is drawn, and a reload's cards' afresh", async () => {
+    const { w } = preview()
+    const pictured = () => w.findAll('[data-test="comment-avatar"]').map((a) => (a.element as HTMLElement).style.getPropertyValue('--avatar') !== 'none')
+    const painted = async () => {
+      await nextPaint()
+      await flushPromises()
+    }
+    await backend.answer(LIST, page(range(10)))
+    expect(pictured()).toEqual([false, false, false])
+    await painted()
+    expect(pictured()).toEqual([true, true, true, false, false])
+    for (let i = 0; i < 10 && ids(w).length < 10; i++) await painted()
+    expect(pictured().slice(0, 8).every(Boolean)).toBe(true)
+    await painted()
+    expect(pictured()).toEqual(range(10).map(() => true))
+    await w.findAll('[data-test="comment-tab"] [role="button"]')[1].trigger('click')
+    await backend.answer(LIST, page([21, 22]))
+    expect(pictured()).toEqual([false, false])
+    await painted()
+    expect(pictured()).toEqual([true, true])
+  })
+
   it('a switch to 最新 during a load drops the late hot answer and shows the newest; a second tap sends nothing', async () => {
     const { w } = preview()
     await flushPromises()

@@ -12,8 +12,9 @@ import { submitNoteComment } from '@/components/note/commentSends'
 import { useNoteDetail } from './useNoteDetail'
 import { nextPaint } from '@/utils/afterPaint'
 
-/** The detail asks its count once its first frame is drawn. */
+/** The detail asks its count two painted frames after it opened. */
 const opened = async () => {
+  await nextPaint()
   await nextPaint()
   await flush()
 }

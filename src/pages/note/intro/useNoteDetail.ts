@@ -179,9 +179,9 @@ export function useNoteDetail(opts: { isShown?: () => boolean } = {}) {
     handleEvaluateScore,
     handleRead,
   }
-  // Asked once the page's first frame is drawn: the request's making would hold that frame.
-  const stopCount = afterPaint(() => void loadCommentNum())
-  if (getCurrentScope()) onScopeDispose(stopCount)
+  // Asked two painted frames on: making the request would hold a frame that builds the page's parts.
+  let stopCount = afterPaint(() => (stopCount = afterPaint(() => void loadCommentNum())))
+  if (getCurrentScope()) onScopeDispose(() => stopCount())
   return state
 }
 
