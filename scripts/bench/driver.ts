@@ -280,10 +280,10 @@ export function reportOpens(what: string, opens: Open[], budgetMs?: number): voi
 export async function stepByTap(page: Page, target: Locator, test: string): Promise<number> {
   const box = await stillBox(target)
   const from = (await page.evaluate('performance.now()')) as number
-  // The watch is set, and a frame has passed, before the finger lands: none of the bench's own
-  // script runs between the touch and the tap's frame.
+  // The watch is set before the finger lands, so none of the bench's own script runs between the
+  // touch and the tap's frame. (The finger is not timed to a frame: that would fix where in its
+  // frame every tap lands.)
   await page.evaluate(`window.__bench.watch(() => ${test})`)
-  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))')
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await page.evaluate('window.__bench.watched')
   // Event entries are reported after the frame they end in has been painted.
