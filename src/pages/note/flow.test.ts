@@ -39,9 +39,8 @@ afterEach(() => {
 })
 
 const flowPage = () => mountPage(NoteFlowPage, '/noteFlow', { course_id: 7 })
-/** The first page is asked in a task after the frame that follows the page's first frame. */
+/** The first page is asked once the page's first frame is drawn. */
 async function opened() {
-  await nextPaint()
   await nextPaint()
   await flushPromises()
 }
