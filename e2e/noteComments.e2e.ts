@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCall, pageCalls, screenshot, settled, stableBox, stackRoutes, topPage, type Phone } from './harness'
+import { BACKEND_URL, apiCall, pageCalls, screenshot, settled, stableBox, stackRoutes, topPage, type Phone } from './harness'
 import { openHomeTab, usePhones } from './roads'
 
 // The comments of a note from the note detail: the preview and its tabs, the whole list paged to
@@ -22,11 +22,11 @@ const postPage = (page: Page) => page.locator('[data-route="/notePost"]')
 const toast = (page: Page) => page.locator('.dialog-toast')
 
 /** Signs in, taps the home tab's notes tile and the note's card; waits for its detail. */
-async function openNoteDetail(phone: Phone): Promise<void> {
+async function openNoteDetail(phone: Phone, note = NOTE): Promise<void> {
   await openHomeTab(phone)
   await topPage(phone.page).getByText('专项医学笔记', { exact: true }).tap()
   await expect.poll(() => stackRoutes(phone.page)).toEqual(['/', '/note'])
-  await topPage(phone.page).locator('[data-test="note-card"]', { hasText: NOTE }).first().tap()
+  await topPage(phone.page).locator('[data-test="note-card"]', { hasText: note }).first().tap()
   await expect.poll(() => stackRoutes(phone.page)).toEqual(['/', '/note', '/noteIntro'])
 }
 
@@ -130,5 +130,55 @@ describe('note comments', () => {
       await expect.poll(() => hook(detailPage(page), 'note-badge').innerText()).toBe(String(answer.data))
       await expect.poll(() => hook(preview, 'comment-card').count()).toBe(10)
       await expect.poll(() => preview.innerText()).not.toContain(message)
+    }))
+
+  it('a long list: groups far from view rest at the height they had, and are back as the list scrolls back', () =>
+    withPhone(async (phone) => {
+      const { page } = phone
+      const seeded = await fetch(`${BACKEND_URL}__test/noteComments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ course_id: 4, count: 60 }),
+      })
+      expect(seeded.ok).toBe(true)
+      await openNoteDetail(phone, '医学免疫学速记笔记')
+      await hook(hook(detailPage(page), 'note-bottom-flow'), 'flow-more').tap()
+      const flow = flowPage(page)
+      const scroller = hook(flow, 'flow-scroll')
+      const status = hook(flow, 'flow-status')
+      const first = flow.locator('[data-group="0"]')
+      await expect.poll(() => hook(first, 'comment-card').count()).toBe(10)
+      const isResting = () => first.evaluate((el) => el.classList.contains('note-flow-page__group--resting'))
+      for (let i = 0; i < 20 && (await status.innerText()) !== '没有更多了~'; i++) {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(150)
+      }
+      await expect.poll(() => status.innerText()).toBe('没有更多了~')
+      await expect.poll(isResting).toBe(true)
+      // Back at the top the first group is drawn again; at the end it rests again.
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      await expect.poll(isResting).toBe(false)
+      const before = await stableBox(first)
+      const firstCard = await stableBox(hook(first, 'comment-card').first())
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(isResting).toBe(true)
+      // At rest the group keeps its height and its cards, which take no room; the list's end stays in view.
+      const resting = await first.evaluate((el) => ({ height: el.getBoundingClientRect().height, cards: el.querySelectorAll('[data-test="comment-card"]').length }))
+      expect(Math.abs(resting.height - before.height)).toBeLessThan(0.5)
+      expect(resting.cards).toBe(10)
+      expect(await hook(first, 'comment-card').first().isVisible()).toBe(false)
+      const end = await stableBox(status)
+      await page.waitForTimeout(300)
+      expect(Math.abs((await stableBox(status)).y - end.y)).toBeLessThan(0.5)
+      // The last two groups never rest.
+      const groups = await flow.locator('[data-group]').evaluateAll((els) => els.map((el) => el.classList.contains('note-flow-page__group--resting')))
+      expect(groups.slice(-2)).toEqual([false, false])
+
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      await expect.poll(isResting).toBe(false)
+      const back = await stableBox(hook(first, 'comment-card').first())
+      expect(Math.abs(back.y - firstCard.y)).toBeLessThan(0.5)
+      expect(Math.abs(back.height - firstCard.height)).toBeLessThan(0.5)
+      expect(await hook(hook(first, 'comment-card').first(), 'comment-text').innerText()).not.toBe('')
     }))
 })

@@ -365,6 +365,39 @@ describe('WavesBtn', () => {
     }
   })
 
+  // A finger's press ripples once it has rested 100 ms or let go; one the browser turns into a scroll does not.
+  it.each([
+    { what: 'held', steps: ['wait'], ripples: 1 },
+    { what: 'let go at once', steps: ['up'], ripples: 1 },
+    { what: 'taken over by a scroll', steps: ['cancel', 'wait'], ripples: 0 },
+    { what: 'taken over by a scroll once rippling', steps: ['wait', 'cancel'], ripples: 1 },
+  ])("a finger's press $what: $ripples ripple(s)", async ({ steps, ripples }) => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(WavesBtn)
+      const ink = w.find('[role="button"]')
+      const count = () => w.findAll('.waves-btn__ripple').length
+      await ink.trigger('pointerdown', { button: 0, clientX: 4, clientY: 4, pointerType: 'touch' })
+      await vi.advanceTimersByTimeAsync(50)
+      expect(count()).toBe(0)
+      let seen = 0
+      for (const step of steps) {
+        if (step === 'up') await ink.trigger('pointerup')
+        if (step === 'cancel') await ink.trigger('pointercancel')
+        await vi.advanceTimersByTimeAsync(step === 'wait' ? 100 : 30)
+        seen = Math.max(seen, count())
+      }
+      await vi.advanceTimersByTimeAsync(30)
+      seen = Math.max(seen, count())
+      expect(seen).toBe(ripples)
+      await ink.trigger('pointerup')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(count()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('disabled, takes no tap and shows no ripple', async () => {
     const w = mount(WavesBtn, { props: { disabled: true } })
     const ink = w.find('[role="button"]')
