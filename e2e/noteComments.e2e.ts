@@ -162,11 +162,10 @@ describe('note comments', () => {
       const firstCard = await stableBox(hook(first, 'comment-card').first())
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect.poll(isResting).toBe(true)
-      // At rest the group keeps its height and its cards, which take no room; the list's end stays in view.
-      const resting = await first.evaluate((el) => ({ height: el.getBoundingClientRect().height, cards: el.querySelectorAll('[data-test="comment-card"]').length }))
+      // At rest the group keeps its height without its cards; the list's end stays in view.
+      const resting = await first.evaluate((el) => ({ height: el.getBoundingClientRect().height, cards: el.querySelectorAll('[data-test="comment-card"]').length, held: el.getAttribute('data-cards') }))
       expect(Math.abs(resting.height - before.height)).toBeLessThan(0.5)
-      expect(resting.cards).toBe(10)
-      expect(await hook(first, 'comment-card').first().isVisible()).toBe(false)
+      expect(resting).toMatchObject({ cards: 0, held: '10' })
       const end = await stableBox(status)
       await page.waitForTimeout(300)
       expect(Math.abs((await stableBox(status)).y - end.y)).toBeLessThan(0.5)
@@ -180,5 +179,7 @@ describe('note comments', () => {
       expect(Math.abs(back.y - firstCard.y)).toBeLessThan(0.5)
       expect(Math.abs(back.height - firstCard.height)).toBeLessThan(0.5)
       expect(await hook(hook(first, 'comment-card').first(), 'comment-text').innerText()).not.toBe('')
+      expect(await hook(first, 'comment-card').count()).toBe(10)
+      expect(Math.abs((await stableBox(first)).height - before.height)).toBeLessThan(0.5)
     }))
 })

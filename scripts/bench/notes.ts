@@ -61,14 +61,17 @@ export async function benchNotes(browser: Browser): Promise<void> {
       const stop = await watchFrames(page)
       const started = Date.now()
       while (!(await finished())) {
-        if (Date.now() - started > 480_000) throw new Error(`the list stopped at ${await cards.count()} of ${total} comments`)
+        if (Date.now() - started > 480_000) throw new Error(`the list stopped before its end, ${total} comments`)
         await flickUp(cdp, scroller, scroller.height * 0.5)
         flicks++
         await page.waitForTimeout(250)
       }
       flicked = await stop()
-      const shown = await cards.count()
-      if (shown !== total) throw new Error(`the list shows ${shown} of ${total} comments`)
+      // Groups far from view hold their cards' count, not the cards.
+      const held = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-route="/noteFlow"] [data-group]')].reduce((n, g) => n + Number(g.dataset.cards), 0),
+      )
+      if (held !== total) throw new Error(`the list holds ${held} of ${total} comments`)
     })
   }
   const f = flicked!

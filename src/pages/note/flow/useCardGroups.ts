@@ -13,7 +13,7 @@ export interface CardGroup<T> {
 }
 
 /** Runs `fn` when the page is idle between frames (or after a while at the latest); answers its cancel. */
-function whenIdle(fn: () => void): () => void {
+export function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fn, { timeout: 200 })
     return () => cancelIdleCallback(id)

@@ -27,7 +27,7 @@ class FakeObserver {
   }
 }
 
-function setup(keys: number[]) {
+function setup(keys: number[], size = 5) {
   const root = document.createElement('div')
   const groupEl = (k: number) => root.querySelector(`[data-group="${k}"]`)!
   const draw = (ks: number[]) => (root.innerHTML = ks.map((k) => `<div data-group="${k}"></div>`).join(''))
@@ -35,15 +35,23 @@ function setup(keys: number[]) {
   const rootRef = shallowRef<HTMLElement>(root)
   const keysRef = shallowRef(keys)
   const scope = effectScope()
-  const r = scope.run(() => useRestingGroups(rootRef, keysRef))!
+  const r = scope.run(() => useRestingGroups(rootRef, keysRef, { sizeOf: () => size, step: 2 }))!
   return { r, scope, groupEl, draw, keysRef }
 }
 
-beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
-afterEach(() => vi.unstubAllGlobals())
+const ALL = { height: undefined, shown: Infinity }
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('useRestingGroups', () => {
-  it('watches every group from the scroller with a margin, and keeps the height a group had as it went far', async () => {
+  it('watches every group from the scroller with a margin; a group gone far rests at the height it had', async () => {
     const { r, groupEl } = setup([0, 1, 2])
     await nextTick()
     const io = FakeObserver.last
@@ -52,15 +60,36 @@ describe('useRestingGroups', () => {
     expect(io.watched.size).toBe(3)
     io.report([groupEl(0), false, 1234.5], [groupEl(1), true, 900], [groupEl(2), false, 0])
     // A group with no height yet (not drawn) never rests.
-    expect([0, 1, 2].map(r.restHeight)).toEqual([1234.5, undefined, undefined])
-    // Later reports while far keep the first height; near again, it wakes.
+    expect([0, 1, 2].map(r.view)).toEqual([{ height: 1234.5, shown: 0 }, ALL, ALL])
+    // Later reports while far keep the first height.
     io.report([groupEl(0), false, 20])
-    expect(r.restHeight(0)).toBe(1234.5)
-    io.report([groupEl(0), true, 1234.5])
-    expect(r.restHeight(0)).toBeUndefined()
+    expect(r.view(0)).toEqual({ height: 1234.5, shown: 0 })
   })
 
-  it('follows groups drawn and taken down, and lets go of all when its scope ends', async () => {
+  it('brings a group back two cards a turn in idle time, within its old height; far again, it rests again', async () => {
+    const { r, groupEl } = setup([0, 1])
+    await nextTick()
+    const io = FakeObserver.last
+    io.report([groupEl(0), false, 700])
+    io.report([groupEl(0), true, 700])
+    expect(r.view(0)).toEqual({ height: 700, shown: 0 })
+    const steps: unknown[] = []
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersToNextTimerAsync()
+      steps.push(r.view(0))
+    }
+    expect(steps).toEqual([{ height: 700, shown: 2 }, { height: 700, shown: 4 }, ALL])
+    io.report([groupEl(0), false, 750])
+    io.report([groupEl(0), true, 750])
+    await vi.advanceTimersToNextTimerAsync()
+    // Gone far while coming back: it rests at the height it was held at.
+    io.report([groupEl(0), false, 750])
+    expect(r.view(0)).toEqual({ height: 750, shown: 0 })
+    await vi.runAllTimersAsync()
+    expect(r.view(0)).toEqual({ height: 750, shown: 0 })
+  })
+
+  it('follows groups drawn and taken down, forgets heights for a fresh list, and lets go of all when its scope ends', async () => {
     const { r, scope, groupEl, draw, keysRef } = setup([0, 1])
     await nextTick()
     const io = FakeObserver.last
@@ -70,10 +99,16 @@ describe('useRestingGroups', () => {
     keysRef.value = [0, 2]
     await nextTick()
     expect([...io.watched].map((el) => (el as HTMLElement).dataset.group)).toEqual(['0', '2'])
-    expect(r.restHeight(1)).toBeUndefined()
+    expect(r.view(1)).toEqual(ALL)
     // A late report for an element no longer watched changes nothing.
     io.report([old, false, 500])
-    expect(r.restHeight(1)).toBeUndefined()
+    expect(r.view(1)).toEqual(ALL)
+    // A fresh list: every group is looked at again, none keeps its old height.
+    io.report([groupEl(0), false, 300])
+    const observe = vi.spyOn(io, 'observe')
+    r.forget()
+    expect(r.view(0)).toEqual(ALL)
+    expect(observe.mock.calls.map(([el]) => (el as HTMLElement).dataset.group)).toEqual(['0', '2'])
     scope.stop()
     expect(io.disconnected).toBe(true)
   })
