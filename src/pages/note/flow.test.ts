@@ -200,6 +200,51 @@ describe('NoteFlowPage', () => {
     expect(status(w).text()).toBe('没有更多了~')
   })
 
+  it('keeps far groups at rest when the first comment is deleted, and forgets them for a fresh list', async () => {
+    const observers: Array<{ report(el: Element, near: boolean, height: number): void }> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: IntersectionObserverEntry[]) => void) {
+          observers.push({ report: (target, isIntersecting, height) => callback([{ target, isIntersecting, boundingClientRect: { height } } as unknown as IntersectionObserverEntry]) })
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const { w } = flowPage()
+      await opened()
+      await backend.answer(LIST, ok({ total: 40, list: [commentRecord(1, { user_id: 103 }), ...Array.from({ length: 9 }, (_, i) => commentRecord(i + 2))] }))
+      for (const from of [11, 21, 31]) {
+        await vi.waitFor(() => expect(sent()).toHaveLength((from - 1) / 10 + 1))
+        await backend.answer(LIST, page(from, 10, 40))
+        await vi.waitFor(() => expect(ids(w)).toHaveLength(from + 9))
+        await flushPromises()
+      }
+      const group = () => w.get('[data-group="1"]')
+      observers[0].report(group().element, false, 900)
+      await flushPromises()
+      expect([group().findAll('[data-test="comment-card"]').length, (group().element as HTMLElement).style.height]).toEqual([0, '900px'])
+
+      await w.get('[data-id="1"] [data-test="comment-del"]').trigger('click')
+      await flushPromises()
+      document.querySelector<HTMLButtonElement>('.message-box__confirm')!.click()
+      await flushPromises()
+      expect(ids(w)[0]).toBe(2)
+      expect(group().findAll('[data-test="comment-card"]').length).toBe(0)
+
+      await w.findAll('[role="tab"]')[1].find('[role="button"]').trigger('click')
+      await backend.answer(LIST, page(1, 10, 40))
+      await flushPromises()
+      expect(w.find('[data-group="1"]').exists()).toBe(false)
+      expect(w.get('[data-group="0"]').attributes('style')).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('opens the reply sheet with the profile and the note', async () => {
     const { w } = flowPage()
     await opened()
