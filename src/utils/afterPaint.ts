@@ -31,3 +31,13 @@ export function afterPaint(fn: () => void): () => void {
 
 /** Resolves in a task of its own after the next frame is painted. */
 export const nextPaint = (): Promise<void> => new Promise((resolve) => afterPaint(resolve))
+
+/** Calls `fn` when the page is idle between frames, or after `withinMs` at the latest; returns a cancel. */
+export function whenIdle(fn: () => void, withinMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: withinMs })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn)
+  return () => clearTimeout(id)
+}

@@ -1,4 +1,8 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { whenIdle } from '@/utils/afterPaint'
+
+/** The longest a card waits for an idle moment. */
+export const IDLE_WITHIN_MS = 200
 
 export interface CardGroup<T> {
   key: number
@@ -10,16 +14,6 @@ export interface CardGroup<T> {
    * styled and laid out a card at a time as it is drawn, not all at once as it scrolls in.
    */
   near: boolean
-}
-
-/** Runs `fn` when the page is idle between frames (or after a while at the latest); answers its cancel. */
-export function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 200 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(fn)
-  return () => clearTimeout(id)
 }
 
 /**
@@ -38,7 +32,7 @@ export function useCardGroups<T extends object>(items: Ref<T[]>, opts: { size: n
       timer = undefined
       drawn.value = Math.min(items.value.length, drawn.value + opts.step)
       if (drawn.value < items.value.length) drawMore()
-    })
+    }, IDLE_WITHIN_MS)
   }
 
   watch(items, (list, old) => {

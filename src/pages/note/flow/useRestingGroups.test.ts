@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, shallowRef } from 'vue'
+import { computed, effectScope, nextTick, shallowRef } from 'vue'
 import { useRestingGroups } from './useRestingGroups'
 
 // The browser's observer, driven by hand: `report` tells it where observed elements now are.
@@ -34,8 +34,9 @@ function setup(keys: number[], size = 5) {
   draw(keys)
   const rootRef = shallowRef<HTMLElement>(root)
   const keysRef = shallowRef(keys)
+  const sizes = computed(() => new Map(keysRef.value.map((k) => [k, size])))
   const scope = effectScope()
-  const r = scope.run(() => useRestingGroups(rootRef, keysRef, { sizeOf: () => size, step: 2 }))!
+  const r = scope.run(() => useRestingGroups(rootRef, sizes, { step: 2 }))!
   return { r, scope, groupEl, draw, keysRef }
 }
 

@@ -1,5 +1,6 @@
 import { onScopeDispose, shallowReactive, watch, type Ref } from 'vue'
-import { whenIdle } from './useCardGroups'
+import { whenIdle } from '@/utils/afterPaint'
+import { IDLE_WITHIN_MS } from './useCardGroups'
 
 /** What a host draws of a group: `shown` of its cards, within a box held at `height` while some are missing. */
 export interface GroupView {
@@ -18,13 +19,13 @@ interface Rest {
  * stay short however long the list grows. A group comes back once it is within `margin` of the
  * scroller's box, well before it scrolls into view, `step` cards a turn in the page's idle time.
  *
- * Groups are found under `root` by their `data-group` attribute (the key), after each change of `keys`;
- * `sizeOf` tells how many cards a group holds.
+ * `sizes` holds each group's card count by key; groups are found under `root` by their `data-group`
+ * attribute (the key), after each change of `sizes`.
  */
 export function useRestingGroups(
   root: Ref<HTMLElement | null | undefined>,
-  keys: Ref<readonly number[]>,
-  opts: { sizeOf: (key: number) => number; step: number; margin?: string },
+  sizes: Ref<ReadonlyMap<number, number>>,
+  opts: { step: number; margin?: string },
 ) {
   const rests = shallowReactive(new Map<number, Rest>())
   const watched = new Map<number, Element>()
@@ -38,9 +39,9 @@ export function useRestingGroups(
     if (key === undefined) return
     const rest = rests.get(key)!
     const shown = rest.shown + opts.step
-    if (shown >= opts.sizeOf(key)) rests.delete(key)
+    if (shown >= (sizes.value.get(key) ?? 0)) rests.delete(key)
     else rests.set(key, { height: rest.height, shown })
-    cancelTurn = whenIdle(turn)
+    cancelTurn = whenIdle(turn, IDLE_WITHIN_MS)
   }
 
   function onEntries(entries: IntersectionObserverEntry[]) {
@@ -51,7 +52,7 @@ export function useRestingGroups(
       const rest = rests.get(key)
       if (e.isIntersecting) {
         near.add(key)
-        if (rest) cancelTurn ??= whenIdle(turn)
+        if (rest) cancelTurn ??= whenIdle(turn, IDLE_WITHIN_MS)
       } else if (height > 0) {
         near.delete(key)
         if (!rest || rest.shown > 0) rests.set(key, { height: rest?.height ?? height, shown: 0 })
@@ -89,7 +90,7 @@ export function useRestingGroups(
     }
   }
 
-  watch([root, keys], track, { flush: 'post', immediate: true })
+  watch([root, sizes], track, { flush: 'post', immediate: true })
   onScopeDispose(() => {
     observer?.disconnect()
     cancelTurn?.()
