@@ -152,6 +152,8 @@ describe('a chart whose first picture is held', () => {
     held.value = false
     await vi.waitFor(() => expect(chart.options).toHaveLength(3))
     append([80, 60, 70, 50, 90, 40])
+    // The answer takes a turn of the draw queue; on a busy machine that is more than one frame.
+    await vi.waitFor(() => expect(chart.options).toHaveLength(4))
     await painted()
     expect(chart.options.map(radarStep)).toEqual([
       [false, 0, false],
