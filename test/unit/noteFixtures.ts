@@ -1,7 +1,8 @@
 // For the note tests: comments as the wire sends them, a sample thread of replies, and a page
 // mounted as the top of the stack.
+import { afterEach } from 'vitest'
 import type { Component } from 'vue'
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import DialogHost from '@/components/DialogHost.vue'
 import type { CommentInfo, CommentRecord } from '@/types/note'
 import { NavEntryKey, type NavEntry } from '@/utils/nav'
@@ -60,9 +61,16 @@ export const openedComment = (over: Partial<CommentInfo> = {}): CommentInfo => (
 })
 
 /** Mounts `page` as the stack's top page at `path` with `args`, beside a dialog host. */
+// A page left mounted would go on asking and drawing in the next test, against its back-end.
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  for (const w of mounted.splice(0)) if (!w.vm.$.isUnmounted) w.unmount()
+})
+
 export function mountPage(page: Component, path: string, args: object, options: ComponentMountingOptions<Component> = {}) {
   const entry = { key: 9, path, args, query: {} } as unknown as NavEntry
   const host = mount(DialogHost, { attachTo: document.body })
   const w = mount(page, { attachTo: document.body, ...options, global: { ...options.global, provide: { ...options.global?.provide, [NavEntryKey as symbol]: entry } } })
+  mounted.push(w, host)
   return { w, host }
 }
