@@ -103,8 +103,8 @@ describe('NoteFlowPage', () => {
     await flushPromises()
     expect(sent()).toEqual(['hot 1', 'hot 2'])
     await vi.waitFor(() => expect(ids(w)).toHaveLength(20))
-    await flushPromises()
-    expect(sent()).toEqual(['hot 1', 'hot 2', 'hot 3'])
+    // The list looks at its end a painted frame after the cards.
+    await vi.waitFor(() => expect(sent()).toEqual(['hot 1', 'hot 2', 'hot 3']))
   })
 
   it('asks a failed page again from its notice, not the page after it', async () => {
