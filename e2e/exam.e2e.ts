@@ -13,7 +13,7 @@ afterAll(async () => {
 type Orientation = 'portrait' | 'landscape'
 
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
-const option = (page: Page, index: number) => topPage(page).locator('.exam-option').nth(index)
+const option = (page: Page, index: number) => topPage(page).locator('[data-slot="current"] .exam-option').nth(index)
 const position = (page: Page) => topPage(page).locator('[data-test="position"]').innerText()
 const countDown = (page: Page) => topPage(page).locator('[data-test="count-down"]').innerText()
 
@@ -226,6 +226,8 @@ describe.each<Orientation>(['portrait', 'landscape'])('the exam engine in %s', (
     await topPage(page).getByText('成人骨的总数为').waitFor()
     await option(page, 1).tap()
     await button(page, '下一题').tap()
+    // The move waits for the answer's log.
+    await topPage(page).getByText('胸骨角两侧平对').waitFor()
     await option(page, 1).tap()
     for (let attempt = 1; attempt <= 2; attempt++) {
       await button(page, '查看报告').tap()

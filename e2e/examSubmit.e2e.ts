@@ -21,7 +21,7 @@ afterAll(async () => {
 })
 
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
-const option = (page: Page, index: number) => topPage(page).locator('.exam-option').nth(index)
+const option = (page: Page, index: number) => topPage(page).locator('[data-slot="current"] .exam-option').nth(index)
 const position = (page: Page) => topPage(page).locator('[data-test="position"]').innerText()
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog').filter({ hasText: title })
 
@@ -116,7 +116,7 @@ describe('an exam submitted without a network', () => {
 /** Characters per rendered line of each option text on screen. */
 function optionLines(page: Page): Promise<number[][]> {
   return topPage(page)
-    .locator('.exam-option__text')
+    .locator('[data-slot="current"] .exam-option__text')
     .evaluateAll((els) =>
       els.map((el) => {
         const perLine = new Map<number, number>()
@@ -180,6 +180,12 @@ describe('the landscape exam screen', () => {
         await expect.poll(() => option(page, 4).getAttribute('data-status')).toBe('selected')
         await shot(page, 'exam-landscape-fifth-option')
       } else {
+        if (i === 0) {
+          // The next question's five options wait laid out behind these four, and add nothing to the pane's scroll height.
+          const side = topPage(page).locator('.exam-body__side')
+          await expect.poll(() => side.locator('[data-slot="hidden"] .exam-option').count()).toBe(5)
+          expect(await side.evaluate((el: HTMLElement) => el.scrollHeight - el.clientHeight)).toBe(0)
+        }
         await option(page, 0).tap()
       }
       if (i < 2) await button(page, '下一题').tap()

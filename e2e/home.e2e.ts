@@ -47,7 +47,7 @@ async function practise(page: Page, ids: number[]) {
   for (let n = 0; n < ids.length; n++) {
     await expect.poll(() => position(page)).toBe(n)
     const q = questionById(ids[n])!
-    for (const i of answerOf(q).split(',').map(Number)) await topPage(page).locator('.exam-option').nth(i).tap()
+    for (const i of answerOf(q).split(',').map(Number)) await topPage(page).locator('[data-slot="current"] .exam-option').nth(i).tap()
     await button('检查').tap()
     await button(n === ids.length - 1 ? '查看报告' : '下一题').tap()
   }

@@ -158,7 +158,7 @@ describe('course chapter page', () => {
       await screenshot(page, 'order-chapter-test-open')
       // One right answer of three: the card reads 33% on return.
       const exam = topPage(page)
-      await exam.locator('.exam-option').nth(1).tap()
+      await exam.locator('[data-slot="current"] .exam-option').nth(1).tap()
       await exam.getByRole('button', { name: '检查', exact: true }).tap()
       await expect.poll(() => logs.length).toBe(1)
       await exam.getByRole('button', { name: '返回', exact: true }).tap()

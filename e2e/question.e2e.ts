@@ -23,7 +23,7 @@ async function position(page: Page): Promise<number> {
 async function choose(page: Page, ids: number[], right: boolean) {
   const q = questionById(ids[await position(page)])!
   const picks = right ? answerOf(q).split(',').map(Number) : [q.options.findIndex((o) => !o.correct)]
-  for (const i of picks) await topPage(page).locator('.exam-option').nth(i).tap()
+  for (const i of picks) await topPage(page).locator('[data-slot="current"] .exam-option').nth(i).tap()
 }
 
 /** A screenshot once the page stands still. */
@@ -200,7 +200,7 @@ describe('question bank', () => {
     await summary.getByText('系统解剖学期末模拟卷（一）').waitFor()
     await summary.getByText('开始答题').tap()
     await page.locator('[data-route="/orderExam"]').waitFor()
-    await expect.poll(() => topPage(page).locator('.exam-option').count()).toBeGreaterThan(0)
+    await expect.poll(() => topPage(page).locator('[data-slot="current"] .exam-option').count()).toBeGreaterThan(0)
     await phone.context.close()
   })
 

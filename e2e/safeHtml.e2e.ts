@@ -40,7 +40,7 @@ async function openHostileQuestion(page: Page) {
     await route.fulfill({ response, json: body })
   })
   await pushRoute(page, '/orderExam', { group_id: 101, ids: [1001], type: 1 })
-  const stem = topPage(page).locator('[data-test="stem"]')
+  const stem = topPage(page).locator('[data-slot="current"] [data-test="stem"]')
   await stem.getByText('外部资料').waitFor()
   return stem
 }
@@ -73,7 +73,7 @@ describe('HTML from the back-end on the exam screen', () => {
     }
     const red = stem.getByText('红字')
     expect(await red.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).position])).toEqual(['rgb(255, 0, 0)', 'static'])
-    const green = screen.locator('.exam-option').nth(1).getByText('206块')
+    const green = screen.locator('[data-slot="current"] .exam-option').nth(1).getByText('206块')
     expect(await green.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight, getComputedStyle(el).opacity])).toEqual([
       'rgb(0, 128, 0)',
       '700',
@@ -96,7 +96,7 @@ describe('HTML from the back-end on the exam screen', () => {
     const check = screen.getByRole('button', { name: '检查', exact: true })
     expect(await screen.locator('.exam-actions').isVisible()).toBe(true)
     expect(await hitAtCentre(page, check)).toBe(true)
-    expect(await hitAtCentre(page, screen.locator('.exam-option').first())).toBe(true)
+    expect(await hitAtCentre(page, screen.locator('[data-slot="current"] .exam-option').first())).toBe(true)
     await check.tap()
     const dialog = page.getByRole('alertdialog').filter({ hasText: '请选择一项答案' })
     await dialog.waitFor()

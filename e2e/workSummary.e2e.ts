@@ -101,7 +101,7 @@ describe('task summary', () => {
       const choices = [[1], [0], [1], [0, 1, 3], [0], [0, 2, 3]]
       for (const [i, picks] of choices.entries()) {
         await expect.poll(() => exam.locator('[data-test="position"]').innerText()).toBe(`${i + 1}/6`)
-        for (const p of picks) await exam.locator('.exam-option').nth(p).tap()
+        for (const p of picks) await exam.locator('[data-slot="current"] .exam-option').nth(p).tap()
         const next = i < choices.length - 1 ? '下一题' : '查看报告'
         await exam.getByRole('button', { name: next, exact: true }).tap()
       }

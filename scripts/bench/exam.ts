@@ -13,7 +13,9 @@ const IDS = Array.from({ length: BENCH_IDS.count }, (_, i) => BENCH_IDS.first + 
 const rightOption = (id: number) => questionById(id)!.options.findIndex((o) => o.correct)
 
 const BANK = ['[data-route="/question"] [data-test="group-row"]']
-const EXAM = ['[data-route="/orderExam"] .exam-option']
+// The question on screen (the next one waits hidden beside it).
+const OPTION = '[data-slot="current"] .exam-option'
+const EXAM = [`[data-route="/orderExam"] ${OPTION}`]
 const root = `document.querySelector('[data-route="/orderExam"]')`
 
 /** Every practice group of the question bank answers with the 200 questions. */
@@ -66,7 +68,7 @@ export async function benchExam(browser: Browser): Promise<void> {
       for (let n = 0; n < STEPS; n++) {
         await settle(page)
         const k = rightOption(IDS[n])
-        steps.choose.push(await stepByTap(page, exam.locator('.exam-option').nth(k), `${root}.querySelectorAll('.exam-option')[${k}].getAttribute('data-status') === 'selected'`))
+        steps.choose.push(await stepByTap(page, exam.locator(OPTION).nth(k), `${root}.querySelectorAll('${OPTION}')[${k}].getAttribute('data-status') === 'selected'`))
         await settle(page, 300)
         steps.check.push(await stepByTap(page, exam.getByText('检查', { exact: true }), `${root}.querySelector('.exam-actions__main').textContent.includes('下一题')`))
         await settle(page, 300)

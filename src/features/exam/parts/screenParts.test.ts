@@ -142,7 +142,9 @@ describe('the action bar', () => {
 
 describe('the question body', () => {
   const why = [{ explain_title: '文字解析', explain_context: '<p>因为A</p>' }]
-  const rows = (w: VueWrapper) => w.findAll('.exam-option')
+  // The question on screen; the next one waits in a hidden place beside it.
+  const rows = (w: VueWrapper, slot = 'current') => w.findAll(`[data-slot="${slot}"] .exam-option`)
+  const stems = (w: VueWrapper) => w.findAll('[data-slot]').map((s) => [s.attributes('data-slot'), s.find('[data-test="stem"]').text()])
   const looks = (w: VueWrapper) => rows(w).map((r) => [r.find('.exam-option__text').text(), r.attributes('data-status'), r.find('.exam-option__mark svg').exists()])
 
   it('redraws each option row as it is chosen, checked and replaced by the next question', async () => {
@@ -163,19 +165,31 @@ describe('the question body', () => {
       ['A1001', 'right', true],
       ['B1001', 'wrong', true],
     ])
-    const before = rows(w).map((r) => r.element)
+    // A while after the question is shown, the next one is drawn hidden beside it.
+    expect(stems(w)).toEqual([['current', '单选题题1001']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stems(w)).toEqual([
+      ['current', '单选题题1001'],
+      ['hidden', '单选题题1002'],
+    ])
+    const next = rows(w, 'hidden').map((r) => r.element)
     // Past a wrong check the retry reopens it; a right answer moves on.
     await run.handleCheck()
     run.handleSelect(0)
     await run.handleCheck()
     await run.handleCheck()
     await nextTick()
-    // The next question's rows are the same elements, drawn again with its texts and statuses.
+    // The move shows the rows drawn beforehand; the question left stays, hidden.
     expect(looks(w)).toEqual([
       ['A1002', 'idle', false],
       ['B1002', 'idle', false],
     ])
-    expect(rows(w).map((r) => r.element)).toEqual(before)
+    expect(rows(w).map((r) => r.element)).toEqual(next)
+    expect(stems(w)).toEqual([
+      ['hidden', '单选题题1001'],
+      ['current', '单选题题1002'],
+    ])
+    expect(w.get('[data-slot="hidden"]').attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
   })
 
   it('draws plain option texts and single plain paragraphs as text, any other through the sanitiser', async () => {
