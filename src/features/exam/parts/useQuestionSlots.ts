@@ -7,7 +7,7 @@ const WARM_DELAY_MS = 200
 const WARM_WITHIN_MS = 500
 
 /**
- * Two places for questions: the one on screen and one laid out out of sight. A while after each move
+ * Two places for questions: the one on screen and one laid out but hidden. A while after each move
  * the hidden place is given the next question, so "下一题" only swaps the places, and the place left
  * keeps the question it showed until then (a step back finds it there).
  */
