@@ -60,13 +60,13 @@ export const openedComment = (over: Partial<CommentInfo> = {}): CommentInfo => (
   ...over,
 })
 
-/** Mounts `page` as the stack's top page at `path` with `args`, beside a dialog host. */
 // A page left mounted would go on asking and drawing in the next test, against its back-end.
 const mounted: VueWrapper[] = []
 afterEach(() => {
   for (const w of mounted.splice(0)) if (!w.vm.$.isUnmounted) w.unmount()
 })
 
+/** Mounts `page` as the stack's top page at `path` with `args`, beside a dialog host. */
 export function mountPage(page: Component, path: string, args: object, options: ComponentMountingOptions<Component> = {}) {
   const entry = { key: 9, path, args, query: {} } as unknown as NavEntry
   const host = mount(DialogHost, { attachTo: document.body })
